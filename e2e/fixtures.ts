@@ -1,0 +1,79 @@
+import { test as base, expect, type Page } from '@playwright/test'
+
+export interface RecordedRequest {
+  method: string
+  path: string
+  headers: Record<string, string>
+  fields: Record<string, string>
+}
+
+export interface AppDriver {
+  /** Opens the app at a route ("pages/x/y?a=1"), or at its start when none is given. */
+  open(route?: string): Promise<void>
+  /** Requests the local back end received for `path` since the last reset. */
+  requests(path: string): Promise<RecordedRequest[]>
+  misbehave(path: string, mode: string, times?: number): Promise<void>
+  /** Signs in through the back end and stores the login state as the identity chooser would. */
+  signIn(mobile: string, password: string, identity?: number): Promise<string>
+  /** The path of the page shown. */
+  topRoute(): Promise<string>
+  stackRoutes(): Promise<string[]>
+}
+
+export const test = base.extend<{ app: AppDriver }>({
+  app: async ({ page, request }, use) => {
+    await request.post('/__dev/reset')
+    const driver: AppDriver = {
+      async open(route) {
+        await page.goto(route ? '/#/' + route.replace(/^\/+/, '') : '/')
+        await page.waitForFunction(() => !!window.__e2e && window.__e2e.router().stack.value.length > 0)
+      },
+      async requests(path) {
+        const res = await request.get('/__dev/requests?path=' + encodeURIComponent(path))
+        const body = (await res.json()) as { data: RecordedRequest[] }
+        return body.data
+      },
+      async misbehave(path, mode, times = 1) {
+        await request.post('/__dev/misbehave', { data: { path, mode, times } })
+      },
+      async signIn(mobile, password, identity = 0) {
+        return signInThroughPage(page, request, mobile, password, identity)
+      },
+      topRoute: () => page.evaluate(() => window.__e2e!.router().top()?.path ?? ''),
+      stackRoutes: () => page.evaluate(() => window.__e2e!.router().stack.value.map((p) => p.path)),
+    }
+    await use(driver)
+  },
+})
+
+const ROLE_IDS = [7, 4, 6, 5]
+
+async function signInThroughPage(
+  page: Page,
+  request: import('@playwright/test').APIRequestContext,
+  mobile: string,
+  password: string,
+  identity: number,
+): Promise<string> {
+  const login = await request.post('/api/user/login', { form: { account: mobile, password, client_type: '3' } })
+  const body = (await login.json()) as { code: number; data: { token?: string; userinfo?: { token?: string } } }
+  const token = body.data?.token ?? body.data?.userinfo?.token
+  if (body.code !== 1 || !token) throw new Error('demo sign-in failed: ' + JSON.stringify(body))
+  const roleId = ROLE_IDS[identity]
+  const profile = await request.post('/api/user/profile', { form: { role_id: String(roleId) }, headers: { token } })
+  const pbody = (await profile.json()) as { data: unknown }
+  if (!page.url().startsWith('http')) await page.goto('/xieyi.html')
+  await page.evaluate(
+    ({ token, identity, roleId, profile }) => {
+      const put = (k: string, v: unknown) => localStorage.setItem('orvl:' + k, JSON.stringify(v))
+      put('token', token)
+      put('currentIndex', identity)
+      put('userInfo', profile)
+      put('role_id', roleId)
+    },
+    { token, identity, roleId, profile: pbody.data },
+  )
+  return token
+}
+
+export { expect }

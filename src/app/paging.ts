@@ -1,0 +1,123 @@
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { usePullDownRefresh, useReachBottom, usePage } from '../platform/router'
+
+/**
+ * The three list patterns of the app.
+ * - append: reaching the bottom asks the next page and appends its rows.
+ * - footer: as append, with `loadStatus` for a load-more footer; stops at a short page.
+ * - counted: as append, stops once the list holds the total the server reported.
+ */
+export type PagingMode = 'append' | 'footer' | 'counted'
+export type LoadStatus = 'loading' | 'more' | 'noMore'
+export type ListState = 'idle' | 'loading' | 'done' | 'error'
+
+export interface PageResult<T> {
+  rows: T[]
+  total?: number
+}
+
+export interface PagingOptions<T> {
+  mode?: PagingMode
+  /** Page length. */
+  size: number
+  /** Name of the page-length field: `rows` for most endpoints, `size` for some. */
+  sizeField?: 'rows' | 'size'
+  /** Asks one page; null (or a rejection) is a failed page, which is asked again next time. */
+  fetch: (query: Record<string, number>) => Promise<PageResult<T> | null>
+  /** Bind pull-down refresh and reach-bottom of the page the list lives on. */
+  bindPage?: boolean
+}
+
+export interface Paging<T> {
+  rows: ShallowRef<T[]>
+  /** The last page that arrived (0 before the first). */
+  page: Ref<number>
+  total: Ref<number | undefined>
+  loadStatus: Ref<LoadStatus>
+  state: Ref<ListState>
+  /** Asks the next page unless one is on its way or the list is complete. */
+  loadMore(): Promise<void>
+  /** Empties the list and asks page 1 again; replies to older asks are dropped. */
+  reset(): Promise<void>
+  /** reset, then ends the page's pull-down animation whatever the outcome. */
+  refresh(): Promise<void>
+  /** True once nothing more will come (footer: a short page; counted: the total reached). */
+  complete(): boolean
+}
+
+export function usePaging<T>(o: PagingOptions<T>): Paging<T> {
+  const mode = o.mode ?? 'append'
+  const rows = shallowRef<T[]>([])
+  const page = ref(0)
+  const total = ref<number | undefined>()
+  const loadStatus = ref<LoadStatus>('more')
+  const state = ref<ListState>('idle')
+  let generation = 0
+  let inflight: Promise<void> | null = null
+  const pageCtx = usePage()
+
+  function complete(): boolean {
+    if (mode === 'footer') return loadStatus.value === 'noMore'
+    if (mode === 'counted') return total.value !== undefined && page.value > 0 && rows.value.length >= total.value
+    return false
+  }
+
+  function loadMore(): Promise<void> {
+    if (inflight) return inflight
+    if (complete()) return Promise.resolve()
+    const gen = generation
+    const asked = page.value + 1
+    state.value = 'loading'
+    if (mode === 'footer') loadStatus.value = 'loading'
+    const query = { page: asked, [o.sizeField ?? 'rows']: o.size }
+    const run = (async () => {
+      let result: PageResult<T> | null = null
+      try {
+        result = await o.fetch(query)
+      } catch {
+        result = null
+      }
+      if (gen !== generation) return
+      inflight = null
+      if (!result) {
+        // The page number is kept, so the same page is asked again next time.
+        state.value = 'error'
+        if (mode === 'footer') loadStatus.value = 'more'
+        return
+      }
+      if (result.rows.length > 0 || mode !== 'append') page.value = asked
+      rows.value = [...rows.value, ...result.rows]
+      if (result.total !== undefined) total.value = Number(result.total)
+      loadStatus.value = result.rows.length < o.size ? 'noMore' : 'more'
+      state.value = complete() ? 'done' : 'idle'
+    })()
+    inflight = run
+    return run
+  }
+
+  function reset(): Promise<void> {
+    generation++
+    inflight = null
+    rows.value = []
+    page.value = 0
+    total.value = undefined
+    loadStatus.value = 'more'
+    state.value = 'idle'
+    return loadMore()
+  }
+
+  async function refresh(): Promise<void> {
+    try {
+      await reset()
+    } finally {
+      pageCtx?.stopPullDownRefresh()
+    }
+  }
+
+  if (o.bindPage) {
+    usePullDownRefresh(() => void refresh())
+    useReachBottom(() => void loadMore())
+  }
+
+  return { rows, page, total, loadStatus, state, loadMore, reset, refresh, complete }
+}

@@ -1,0 +1,31 @@
+import { events } from '../platform/events'
+import { router } from '../platform/router'
+import { storage } from '../platform/storage'
+import type { AppStore } from '../store'
+
+const testRoutes = [
+  { path: '__test/tabA', title: 'Tab A', tab: true },
+  { path: '__test/tabB', title: 'Tab B', tab: true },
+  { path: '__test/pageA', title: 'Page A', pullDownRefresh: true, titleButtons: [{ text: 'Btn', width: 60 }] },
+  { path: '__test/pageB', title: 'Page B' },
+]
+
+export interface E2eHooks {
+  store: AppStore
+  router: typeof router
+  storage: typeof storage
+  events: typeof events
+  [member: string]: unknown
+}
+
+declare global {
+  interface Window {
+    __e2e?: E2eHooks
+  }
+}
+
+/** Gives the end-to-end tests a handle on the app and a few throwaway pages. */
+export function installE2eHooks(store: AppStore): void {
+  for (const r of testRoutes) router().addRoute(r, () => import('./TestScreen.vue'))
+  window.__e2e = { store, router, storage, events }
+}

@@ -1,0 +1,232 @@
+/**
+ * Recording stand-ins for the runtime, for unit and component tests: each keeps
+ * a record of what was asked of it, so a test asserts on the record.
+ */
+import type { AudioApi } from './audio'
+import type { DeviceApi } from './device'
+import type { HttpApi, RawRequestOptions, RawReply, UploadOptions, UploadReply } from './http'
+import type { MediaApi } from './media'
+import type { PaymentApi } from './payment'
+import type { PushApi, PushMessage } from './push'
+import type { SignInApi, SignInProvider } from './signin'
+import type { SystemApi, PlatformName } from './system'
+import type { ModalOptions, ModalResult, ToastOptions, UiApi } from './ui'
+import type { PickedFile } from './http'
+
+export type FakeAnswer = { status: number; body: unknown } | 'no-reply'
+
+/** A fake raw request: answers from a queue or a responder, records every request. */
+export function createFakeHttp(responder?: (o: RawRequestOptions) => FakeAnswer | undefined) {
+  const requests: RawRequestOptions[] = []
+  const uploads: UploadOptions[] = []
+  const queue: FakeAnswer[] = []
+  const uploadQueue: (UploadReply | 'no-reply')[] = []
+  const held: { o: RawRequestOptions; answer: (a: FakeAnswer) => void }[] = []
+  let holding = false
+
+  function answer(o: RawRequestOptions, a: FakeAnswer): void {
+    if (a === 'no-reply') {
+      const err = { errMsg: 'request:fail timeout' }
+      o.fail?.(err)
+      o.complete?.(err)
+      return
+    }
+    const reply: RawReply = { statusCode: a.status, data: a.body, header: {} }
+    o.success?.(reply)
+    o.complete?.(reply)
+  }
+
+  const http: HttpApi & {
+    requests: RequestsList
+    uploads: UploadOptions[]
+    reply(a: FakeAnswer): void
+    replyUpload(r: UploadReply | 'no-reply'): void
+    /** Keep requests unanswered until `release` is called. */
+    hold(): void
+    release(a?: FakeAnswer): void
+    pending: number
+  } = {
+    requests,
+    uploads,
+    reply: (a) => queue.push(a),
+    replyUpload: (r) => uploadQueue.push(r),
+    hold: () => {
+      holding = true
+    },
+    release(a = { status: 200, body: { code: 1, msg: 'ok' } }) {
+      holding = false
+      for (const h of held.splice(0)) h.answer(a)
+    },
+    get pending() {
+      return held.length
+    },
+    request(o) {
+      requests.push(o)
+      if (holding) {
+        held.push({ o, answer: (a) => answer(o, a) })
+        return { abort: () => undefined }
+      }
+      const a = queue.shift() ?? responder?.(o) ?? { status: 200, body: { code: 1, msg: 'ok', data: null } }
+      // Replies come later, as from a real network.
+      queueMicrotask(() => answer(o, a))
+      return { abort: () => undefined }
+    },
+    async upload(o) {
+      uploads.push(o)
+      const r = uploadQueue.shift() ?? { statusCode: 200, data: JSON.stringify({ code: 1, msg: 'ok', data: { url: 'uploads/a.png', imgUrl: 'http://x/uploads/a.png' } }) }
+      if (r === 'no-reply') throw { errMsg: 'uploadFile:fail timeout' }
+      return r
+    },
+  }
+  return http
+}
+
+type RequestsList = RawRequestOptions[]
+
+export function createFakeUi() {
+  const toasts: ToastOptions[] = []
+  const modals: ModalOptions[] = []
+  const loading: { title: string; shown: boolean }[] = []
+  const answers: ModalResult[] = []
+  const pendingModals: ((r: ModalResult) => void)[] = []
+  let autoAnswer = true
+  const ui: UiApi & {
+    toasts: ToastOptions[]
+    modals: ModalOptions[]
+    loading: { title: string; shown: boolean }[]
+    loadingShown: boolean
+    answerModal(r: ModalResult): void
+    holdModals(): void
+    lastToast(): string | undefined
+  } = {
+    toasts,
+    modals,
+    loading,
+    loadingShown: false,
+    toast(o) {
+      toasts.push(o)
+      ui.loadingShown = false
+    },
+    hideToast() {},
+    showLoading(o) {
+      loading.push({ title: o.title, shown: true })
+      ui.loadingShown = true
+    },
+    hideLoading() {
+      ui.loadingShown = false
+    },
+    modal(o) {
+      modals.push(o)
+      if (autoAnswer && answers.length) return Promise.resolve(answers.shift()!)
+      if (autoAnswer && !answers.length) return Promise.resolve({ confirm: true, cancel: false })
+      return new Promise((resolve) => pendingModals.push(resolve))
+    },
+    /** The next modal answers this (or, when held, the oldest open one). */
+    answerModal(r) {
+      const open = pendingModals.shift()
+      if (open) open(r)
+      else answers.push(r)
+    },
+    holdModals() {
+      autoAnswer = false
+    },
+    lastToast: () => toasts[toasts.length - 1]?.title,
+  }
+  return ui
+}
+
+export function createFakeSystem(platform: PlatformName = 'android', origin = 'http://app.test'): SystemApi {
+  return { platform: () => platform, origin: () => origin }
+}
+
+export function createFakeDevice() {
+  const d: DeviceApi & { opened: string[]; copied: string[]; calls: string[]; badges: number[] } = {
+    opened: [],
+    copied: [],
+    calls: [],
+    badges: [],
+    openWebPage: (url) => void d.opened.push(url),
+    setClipboard: async (text) => void d.copied.push(text),
+    makePhoneCall: (n) => void d.calls.push(n),
+    setBadge: (n) => void d.badges.push(n),
+  }
+  return d
+}
+
+export function createFakePush() {
+  let id: string | null = null
+  const listeners = new Set<(m: PushMessage) => void>()
+  const p: PushApi & { setClientId(v: string | null): void; deliver(m: PushMessage): void } = {
+    clientId: () => id,
+    onMessage(fn) {
+      listeners.add(fn)
+      return () => listeners.delete(fn)
+    },
+    setClientId: (v) => {
+      id = v
+    },
+    deliver: (m) => listeners.forEach((fn) => fn(m)),
+  }
+  return p
+}
+
+export function createFakeSignIn(options: {
+  providers?: SignInProvider[]
+  login?: (p: SignInProvider) => Promise<{ authResult: Record<string, unknown> }>
+  userInfo?: (p: SignInProvider) => Promise<Record<string, unknown>>
+} = {}) {
+  const s: SignInApi & { calls: string[] } = {
+    calls: [],
+    providers: async () => options.providers ?? [],
+    login: (p) => {
+      s.calls.push('login:' + p)
+      return options.login ? options.login(p) : Promise.reject(new Error('cancelled'))
+    },
+    userInfo: (p) => {
+      s.calls.push('userInfo:' + p)
+      return options.userInfo ? options.userInfo(p) : Promise.reject(new Error('no profile'))
+    },
+  }
+  return s
+}
+
+export function createFakePayment(outcome: 'ok' | 'fail' = 'ok') {
+  const p: PaymentApi & { paid: { provider: string; orderInfo: unknown }[] } = {
+    paid: [],
+    async pay(provider, orderInfo) {
+      p.paid.push({ provider, orderInfo })
+      if (outcome === 'fail') throw new Error('requestPayment:fail cancel')
+    },
+  }
+  return p
+}
+
+export function fakeFile(name = 'a.png', type = 'image/png'): PickedFile {
+  const blob = new Blob(['x'], { type })
+  return { path: 'blob:fake/' + name, name, size: blob.size, type, blob }
+}
+
+export function createFakeMedia(files: { images?: PickedFile[]; video?: PickedFile | null } = {}) {
+  const m: MediaApi & { previews: { urls: string[]; current?: number | string }[]; saved: string[] } = {
+    previews: [],
+    saved: [],
+    chooseImage: async () => files.images ?? [fakeFile()],
+    chooseVideo: async () => (files.video === undefined ? fakeFile('v.mp4', 'video/mp4') : files.video),
+    previewImage: (o) => void m.previews.push(o),
+    saveImage: async (url) => void m.saved.push(url),
+  }
+  return m
+}
+
+export function createFakeAudio(): AudioApi & { played: string[] } {
+  const played: string[] = []
+  return {
+    played,
+    player: () => ({ play: (src) => void played.push(src), stop: () => undefined, onEnded: () => undefined }),
+    recorder: () => ({
+      permitted: async () => true,
+      start: async () => undefined,
+      stop: async () => ({ file: fakeFile('voice.webm', 'audio/webm'), seconds: 3 }),
+    }),
+  }
+}

@@ -1,0 +1,51 @@
+import { audioSlot, type AudioApi } from './audio'
+import { cacheSlot, type CacheApi } from './cache'
+import { deviceSlot, type DeviceApi } from './device'
+import { httpSlot, type HttpApi } from './http'
+import { mediaSlot, type MediaApi } from './media'
+import { paymentSlot, type PaymentApi } from './payment'
+import { pushSlot, type PushApi } from './push'
+import { signInSlot, type SignInApi } from './signin'
+import { storageSlot, type StorageApi } from './storage'
+import { systemSlot, type SystemApi } from './system'
+import { uiSlot, type UiApi } from './ui'
+
+export interface Platform {
+  storage: StorageApi
+  http: HttpApi
+  ui: UiApi
+  system: SystemApi
+  device: DeviceApi
+  push: PushApi
+  signIn: SignInApi
+  payment: PaymentApi
+  media: MediaApi
+  audio: AudioApi
+  cache: CacheApi
+}
+
+const slots = {
+  storage: storageSlot,
+  http: httpSlot,
+  ui: uiSlot,
+  system: systemSlot,
+  device: deviceSlot,
+  push: pushSlot,
+  signIn: signInSlot,
+  payment: paymentSlot,
+  media: mediaSlot,
+  audio: audioSlot,
+  cache: cacheSlot,
+} as const
+
+/** Puts the given implementations in place of the browser ones (tests). */
+export function setPlatform(parts: Partial<Platform>): void {
+  for (const [name, impl] of Object.entries(parts)) {
+    ;(slots[name as keyof Platform] as { set(v: unknown): void }).set(impl)
+  }
+}
+
+/** Back to the browser implementations. */
+export function resetPlatform(): void {
+  for (const s of Object.values(slots)) s.reset()
+}

@@ -1,0 +1,78 @@
+import { showImagePreview } from 'vant'
+import type { PickedFile } from './http'
+import { slot } from './slot'
+
+export type MediaSource = 'album' | 'camera'
+
+export interface MediaApi {
+  /** Resolves with the picked files; an empty list when the user picked nothing. */
+  chooseImage(options?: { count?: number; sourceType?: MediaSource[] }): Promise<PickedFile[]>
+  /** Resolves with the picked video, or null. */
+  chooseVideo(options?: { sourceType?: MediaSource[] }): Promise<PickedFile | null>
+  previewImage(options: { urls: string[]; current?: number | string }): void
+  /** Saves a picture for the user; in a browser that is a download. */
+  saveImage(url: string, fileName: string): Promise<void>
+}
+
+function pickFiles(accept: string, multiple: boolean, camera: boolean): Promise<PickedFile[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = accept
+    input.multiple = multiple
+    if (camera) input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    let settled = false
+    const done = (files: PickedFile[]) => {
+      if (settled) return
+      settled = true
+      input.remove()
+      resolve(files)
+    }
+    input.addEventListener('change', () => {
+      const files = [...(input.files ?? [])].map((f) => ({
+        path: URL.createObjectURL(f),
+        name: f.name,
+        size: f.size,
+        type: f.type,
+        blob: f as Blob,
+      }))
+      done(files)
+    })
+    input.addEventListener('cancel', () => done([]))
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+export const browserMedia: MediaApi = {
+  async chooseImage(o = {}) {
+    const files = await pickFiles('image/*', (o.count ?? 1) > 1, o.sourceType?.length === 1 && o.sourceType[0] === 'camera')
+    return files.slice(0, o.count ?? 1)
+  },
+  async chooseVideo(o = {}) {
+    const files = await pickFiles('video/*', false, o.sourceType?.length === 1 && o.sourceType[0] === 'camera')
+    return files[0] ?? null
+  },
+  previewImage(o) {
+    const start = typeof o.current === 'number' ? o.current : Math.max(0, o.urls.indexOf(o.current ?? ''))
+    showImagePreview({ images: o.urls, startPosition: start })
+  },
+  async saveImage(url, fileName) {
+    const a = document.createElement('a')
+    a.href = url
+    a.download = fileName
+    document.body.appendChild(a)
+    a.click()
+    a.remove()
+  },
+}
+
+export const mediaSlot = slot<MediaApi>(browserMedia)
+
+export const media = {
+  chooseImage: (o?: { count?: number; sourceType?: MediaSource[] }): Promise<PickedFile[]> => mediaSlot.get().chooseImage(o),
+  chooseVideo: (o?: { sourceType?: MediaSource[] }): Promise<PickedFile | null> => mediaSlot.get().chooseVideo(o),
+  previewImage: (o: { urls: string[]; current?: number | string }): void => mediaSlot.get().previewImage(o),
+  saveImage: (url: string, fileName: string): Promise<void> => mediaSlot.get().saveImage(url, fileName),
+}

@@ -1,0 +1,19 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+import { vantStyles } from './build/vant-styles.ts'
+
+export default defineConfig(({ mode }) => ({
+  // Relative asset paths so the built app runs behind any local server and sub-path.
+  base: './',
+  plugins: [vue(), vantStyles()],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  build: {
+    outDir: process.env.E2E_DIST || (mode === 'e2e' ? 'dist-e2e' : 'dist'),
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 600,
+  },
+  server: { host: '127.0.0.1' },
+}))
