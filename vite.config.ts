@@ -15,5 +15,11 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     chunkSizeWarningLimit: 600,
   },
-  server: { host: '127.0.0.1' },
+  // `npm run dev` talks to the local back end (npm run serve) through the dev server's own origin.
+  server: {
+    host: '127.0.0.1',
+    proxy: Object.fromEntries(
+      ['/api', '//api', '/uploads', '/xieyi.html', '/yinsi.html', '/__dev'].map((p) => [p, `http://127.0.0.1:${process.env.PORT ?? 5180}`]),
+    ),
+  },
 }))

@@ -47,6 +47,15 @@ test.describe('page stack in the browser', () => {
     await expect(shown(page).locator('.log')).toHaveText('load,show,hide,show')
   })
 
+  test('a page keeps its scroll position under the page above it', async ({ page, app }) => {
+    await app.open('__test/tabA')
+    await shown(page).evaluate((el) => (el.scrollTop = 600))
+    await nav(page, 'navigateTo', '/__test/pageB')
+    await page.goBack()
+    await expect.poll(() => app.stackRoutes()).toEqual(['__test/tabA'])
+    await expect.poll(() => shown(page).evaluate((el) => el.scrollTop)).toBe(600)
+  })
+
   test('refuses addresses outside the table and a switch-tab to a page that is no tab page', async ({ page, app }) => {
     await app.open('__test/tabA')
     expect(await nav(page, 'navigateTo', '/pages/teacher/principal/school_number')).toMatch(/^fail/)
@@ -75,6 +84,15 @@ test.describe('page stack in the browser', () => {
     }, record)
     const text = await shown(page).locator('.query').textContent()
     expect(JSON.parse(JSON.parse(text ?? '{}').item)).toEqual(record)
+  })
+
+  test('reaching the bottom fires once per arrival, again after the content grew', async ({ page, app }) => {
+    await app.open('__test/pageB')
+    const jumpToEnd = () => shown(page).evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await jumpToEnd()
+    await expect(shown(page).locator('.log')).toHaveText('load,show,bottom')
+    await jumpToEnd()
+    await expect(shown(page).locator('.log')).toHaveText('load,show,bottom,bottom')
   })
 
   test('a title-bar button tap reaches its page', async ({ page, app }) => {

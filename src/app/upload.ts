@@ -12,8 +12,10 @@ export type UploadResult =
   | { ok: false; msg: string; reply?: ApiReply; status?: number }
 
 export interface UploadOptions {
-  /** Text of the masked loading indicator. */
+  /** Text of the loading indicator. */
   loading?: string
+  /** false leaves the screen usable while the file goes up (default: masked). */
+  mask?: boolean
   /** Extra form fields, such as `type`. */
   formData?: Record<string, string | number>
   /** The chat uploads go without the login token. */
@@ -30,7 +32,7 @@ export async function uploadFile(file: PickedFile, o: UploadOptions = {}): Promi
   const header: Record<string, string> = {}
   const token = storage.text('token')
   if (o.withToken !== false && token) header.token = token
-  ui.showLoading({ title: o.loading ?? '提交中...', mask: true })
+  ui.showLoading({ title: o.loading ?? '提交中...', mask: o.mask ?? true })
   try {
     const res = await http.upload({
       url: o.url ?? baseURL + UPLOAD_PATH,

@@ -1,3 +1,4 @@
+import { MivoChat } from '../app/chat'
 import { events } from '../platform/events'
 import { router } from '../platform/router'
 import { storage } from '../platform/storage'
@@ -27,5 +28,5 @@ declare global {
 /** Gives the end-to-end tests a handle on the app and a few throwaway pages. */
 export function installE2eHooks(store: AppStore): void {
   for (const r of testRoutes) router().addRoute(r, () => import('./TestScreen.vue'))
-  window.__e2e = { store, router, storage, events }
+  window.__e2e = { store, router, storage, events, chat: MivoChat }
 }

@@ -1,0 +1,339 @@
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { defineArea, fail, ok, seconds } from '../lib/area'
+import type { SeedTools } from '../lib/area'
+
+// ---------------------------------------------------------------------------
+// Records and fixed demo ids
+// ---------------------------------------------------------------------------
+
+/** Role ids in the order of the identity chooser (identity index 0..3). */
+export const ROLE = { merchant: 7, agent: 4, brand: 6, teacher: 5 } as const
+export type RoleId = (typeof ROLE)[keyof typeof ROLE]
+export const ROLE_IDS: readonly RoleId[] = [ROLE.merchant, ROLE.agent, ROLE.brand, ROLE.teacher]
+
+/** 1 under review, 2 approved, 3 rejected. */
+export type ApplyStatus = 1 | 2 | 3
+
+/** A user's application record for one role (the shop for 7, the brand for 6). */
+export interface RoleRecord {
+  id: number
+  user_id: number
+  apply_status: ApplyStatus
+  createtime: number
+  [field: string]: unknown
+}
+
+export interface AccountUser {
+  id: number
+  /** The id the chat server knows the user by. */
+  user_id: number
+  nickname: string
+  logo: string
+  mobile: string
+  passwordHash: string
+  /** Balance in yuan, decimal text. */
+  user_money: string
+  createtime: number
+  roles: Partial<Record<RoleId, RoleRecord>>
+}
+
+export interface SmsCode {
+  mobile: string
+  event: string
+  code: string
+  sentAt: number
+}
+
+export interface AccountsState {
+  users: AccountUser[]
+  smsCodes: SmsCode[]
+  nextUserId: number
+  /** Next record id per role, for new applications. */
+  nextRecordId: Record<RoleId, number>
+}
+
+/** Demo data that other areas and the tests refer to. Demo only: printed at start. */
+export const DEMO = {
+  password: 'demo1234',
+  smsCode: '123456',
+  users: {
+    /** Approved merchant (shop 501) and teacher; agent under review; never applied as brand. */
+    merchant: 1001,
+    /** Every role under review. */
+    reviewing: 1002,
+    /** Every role rejected. */
+    rejected: 1003,
+    /** Never applied for any role. */
+    fresh: 1004,
+    /** Approved agent (grade 1) and brand franchisee (brand 604). */
+    agentBrand: 1005,
+  },
+  shopId: 501,
+  brandId: 604,
+  agentRecordId: 404,
+  teacherRecordId: 701,
+} as const
+
+export const SMS_EVENTS = ['register', 'mobile', 'agent_apply', 'lecture_apply'] as const
+const SMS_TTL_MS = 10 * 60 * 1000
+
+export const mobilePattern = /^1[3-9]\d{9}$/
+
+// ---------------------------------------------------------------------------
+// Passwords and SMS codes
+// ---------------------------------------------------------------------------
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16)
+  return 'scrypt$' + salt.toString('hex') + '$' + scryptSync(password, salt, 32).toString('hex')
+}
+
+export function checkPassword(password: string, stored: string): boolean {
+  const [kind, salt, hash] = stored.split('$')
+  if (kind !== 'scrypt' || !salt || !hash) return false
+  const expected = Buffer.from(hash, 'hex')
+  const got = scryptSync(password, Buffer.from(salt, 'hex'), expected.length)
+  return timingSafeEqual(expected, got)
+}
+
+// Hashed once: every reset seeds the same demo accounts.
+const DEMO_HASH = hashPassword(DEMO.password)
+
+/** True when `code` is the code last sent to `mobile` for `event` and still fresh; a code works once. */
+export function takeSmsCode(state: AccountsState, mobile: string, event: string, code: string, now: number): boolean {
+  const i = state.smsCodes.findIndex((c) => c.mobile === mobile && c.event === event)
+  if (i < 0) return false
+  const sent = state.smsCodes[i]
+  if (now - sent.sentAt > SMS_TTL_MS || sent.code !== code) return false
+  state.smsCodes.splice(i, 1)
+  return true
+}
+
+// ---------------------------------------------------------------------------
+// The view other areas get as `ctx.accounts`
+// ---------------------------------------------------------------------------
+
+export class Accounts {
+  constructor(readonly state: AccountsState) {}
+
+  get users(): AccountUser[] {
+    return this.state.users
+  }
+
+  byId(id: number | string): AccountUser | undefined {
+    const n = Number(id)
+    return this.state.users.find((u) => u.id === n)
+  }
+
+  byMobile(mobile: string): AccountUser | undefined {
+    return this.state.users.find((u) => u.mobile === mobile)
+  }
+
+  role(user: AccountUser | number, roleId: number | string): RoleRecord | undefined {
+    const u = typeof user === 'number' ? this.byId(user) : user
+    return u?.roles[Number(roleId) as RoleId]
+  }
+
+  /** The user's shop (the merchant record), when there is one. */
+  shopOf(user: AccountUser | number): RoleRecord | undefined {
+    return this.role(user, ROLE.merchant)
+  }
+
+  /** The owner of a role record, e.g. of a shop id. */
+  ownerOf(roleId: RoleId, recordId: number | string): { user: AccountUser; record: RoleRecord } | undefined {
+    const n = Number(recordId)
+    for (const user of this.state.users) {
+      const record = user.roles[roleId]
+      if (record?.id === n) return { user, record }
+    }
+    return undefined
+  }
+}
+
+/** `UserProfile`: the account under one role; `roles` is [] when never applied. */
+export function profileOf(user: AccountUser, roleId: RoleId) {
+  const record = user.roles[roleId]
+  return {
+    id: user.id,
+    user_id: user.user_id,
+    nickname: user.nickname,
+    logo: user.logo,
+    mobile: user.mobile,
+    role_id: roleId,
+    user_money: user.user_money,
+    roles: record ? structuredClone(record) : [],
+  }
+}
+
+function userinfoOf(user: AccountUser, token: string, expiresAt: number) {
+  return {
+    id: user.id,
+    user_id: user.user_id,
+    nickname: user.nickname,
+    mobile: user.mobile,
+    logo: user.logo,
+    token,
+    createtime: user.createtime,
+    expiretime: seconds(expiresAt),
+  }
+}
+
+function roleIdOf(text: string | undefined): RoleId | undefined {
+  const n = Number(text)
+  return (ROLE_IDS as readonly number[]).includes(n) ? (n as RoleId) : undefined
+}
+
+// ---------------------------------------------------------------------------
+// Seed
+// ---------------------------------------------------------------------------
+
+function seedAccounts({ picture, now }: SeedTools): AccountsState {
+  const t = seconds(now()) - 30 * 86400
+  const user = (id: number, mobile: string, nickname: string, colour: string, money: string): AccountUser => ({
+    id,
+    user_id: id,
+    nickname,
+    logo: picture('avatar-' + id, colour),
+    mobile,
+    passwordHash: DEMO_HASH,
+    user_money: money,
+    createtime: t,
+    roles: {},
+  })
+
+  const shop = (id: number, owner: AccountUser, status: ApplyStatus, name: string) => ({
+    id,
+    user_id: owner.id,
+    apply_status: status,
+    createtime: t,
+    name,
+    logo: picture('shop-' + id, '#e67e22'),
+    charge_name: owner.nickname,
+    mobile: owner.mobile,
+    address: '杭州市西湖区文三路 88 号',
+    identity: '330106199001011234',
+    age: '34',
+    company_name: '杭州示范教育科技有限公司',
+    company_address: '杭州市西湖区文三路 88 号 5 楼',
+    company_main_product: '教辅图书、学习用品',
+    company_attachment: '',
+    business_license: picture('license-' + id, '#95a5a6'),
+    brand_license: '',
+    identity_front: picture('id-front-' + id, '#7f8c8d'),
+    identity_behind: picture('id-back-' + id, '#7f8c8d'),
+    follow_count: 128,
+  })
+  const agent = (id: number, owner: AccountUser, status: ApplyStatus) => ({
+    id,
+    user_id: owner.id,
+    apply_status: status,
+    createtime: t,
+    applicant_name: owner.nickname,
+    mobile: owner.mobile,
+    grade: 1,
+  })
+  const brand = (id: number, owner: AccountUser, status: ApplyStatus, name: string) => ({
+    id,
+    user_id: owner.id,
+    apply_status: status,
+    createtime: t,
+    name,
+    brand_name: name,
+    logo: picture('brand-' + id, '#8e44ad'),
+    description: '专注少儿美育课程的品牌。',
+  })
+  const teacher = (id: number, owner: AccountUser, status: ApplyStatus) => ({
+    id,
+    user_id: owner.id,
+    apply_status: status,
+    createtime: t,
+    applicant_name: owner.nickname,
+    lecturer_img: picture('lecturer-' + id, '#16a085'),
+    description: '十年一线教学经验。',
+    content: '主讲小学数学思维课程，擅长把难题讲得简单。',
+    video_url: '',
+    video_cover: '',
+    img: [picture('lecturer-' + id + '-1', '#1abc9c'), picture('lecturer-' + id + '-2', '#2ecc71')],
+  })
+
+  const merchant = user(DEMO.users.merchant, '13800000001', '林晓', '#e74c3c', '1288.50')
+  merchant.roles = {
+    7: shop(DEMO.shopId, merchant, 2, 'Orvella示范店'),
+    5: teacher(DEMO.teacherRecordId, merchant, 2),
+    4: agent(401, merchant, 1),
+  }
+  const reviewing = user(DEMO.users.reviewing, '13800000002', '陈静', '#3498db', '0.00')
+  reviewing.roles = {
+    7: shop(502, reviewing, 1, '陈静的小店'),
+    4: agent(402, reviewing, 1),
+    6: brand(602, reviewing, 1, '静美学堂'),
+    5: teacher(702, reviewing, 1),
+  }
+  const rejected = user(DEMO.users.rejected, '13800000003', '王磊', '#9b59b6', '0.00')
+  rejected.roles = {
+    7: shop(503, rejected, 3, '王磊文具'),
+    4: agent(403, rejected, 3),
+    6: brand(603, rejected, 3, '磊石教育'),
+    5: teacher(703, rejected, 3),
+  }
+  const fresh = user(DEMO.users.fresh, '13800000004', '赵敏', '#f1c40f', '0.00')
+  const agentBrand = user(DEMO.users.agentBrand, '13800000005', '周航', '#2c3e50', '560.00')
+  agentBrand.roles = {
+    4: agent(DEMO.agentRecordId, agentBrand, 2),
+    6: brand(DEMO.brandId, agentBrand, 2, '航远艺术'),
+  }
+
+  return {
+    users: [merchant, reviewing, rejected, fresh, agentBrand],
+    smsCodes: [],
+    nextUserId: 1101,
+    nextRecordId: { 7: 511, 4: 411, 6: 611, 5: 711 },
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Endpoints
+// ---------------------------------------------------------------------------
+
+export default defineArea<AccountsState>({
+  name: 'account',
+  seed: seedAccounts,
+  routes(r) {
+    // Sign-in ---------------------------------------------------------------
+
+    r.open('/api/user/login', ({ body, accounts, sessions }) => {
+      const account = body.account ?? ''
+      const password = body.password ?? ''
+      if (!account) return fail('请输入账号')
+      if (!password) return fail('请输入密码')
+      const user = accounts.byMobile(account)
+      if (!user || !checkPassword(password, user.passwordHash)) return fail('账号或密码错误')
+      const { token, expiresAt } = sessions.issue(user.id)
+      return ok({ userinfo: userinfoOf(user, token, expiresAt) }, '登录成功')
+    })
+
+    // Profile ---------------------------------------------------------------
+
+    r.user(
+      '/api/user/profile',
+      ({ body, user }) => {
+        const roleId = roleIdOf(body.role_id)
+        if (!roleId) return fail('身份参数错误')
+        return ok(profileOf(user, roleId))
+      },
+      { get: true },
+    )
+
+    // SMS codes -------------------------------------------------------------
+
+    r.open('/api/sms/send', ({ body, state, now }) => {
+      const mobile = body.mobile ?? ''
+      const event = body.event ?? ''
+      if (!mobilePattern.test(mobile)) return fail('手机号格式不正确')
+      if (!(SMS_EVENTS as readonly string[]).includes(event)) return fail('短信类型错误')
+      state.smsCodes = state.smsCodes.filter((c) => !(c.mobile === mobile && c.event === event))
+      state.smsCodes.push({ mobile, event, code: DEMO.smsCode, sentAt: now() })
+      return ok(null, '验证码已发送')
+    })
+  },
+})

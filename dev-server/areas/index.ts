@@ -1,0 +1,11 @@
+import type { Area } from '../lib/area'
+import account from './account'
+import accountScreens from './account-screens'
+import upload from './upload'
+import session from './session'
+import chat from './chat'
+import aftersale from './aftersale'
+import orders from './orders'
+
+/** Every back-end area, one line each; `reset()` re-seeds them in this order. */
+export const areas: Area<unknown>[] = [account, accountScreens, upload, session, aftersale, chat, orders]

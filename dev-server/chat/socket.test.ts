@@ -1,0 +1,189 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest'
+import { WebSocket } from 'ws'
+import { CLOSE_DENIED, startChatSocket, type ChatSocketServer } from './socket'
+
+const P = 'orvlChatRoom_'
+const tokens = new Map<string, number>([
+  ['tok-merchant', 1001],
+  ['tok-customer', 2001],
+  ['tok-stranger', 3001],
+])
+const members: Record<string, number[]> = { '12': [1001, 2001], '13': [1001] }
+const stored = [
+  { id: 40, user: 2001, message: 'a' },
+  { id: 41, user: 1001, message: 'mine' },
+  { id: 42, user: 2001, message: 'b' },
+]
+
+let server: ChatSocketServer | undefined
+const open: WebSocket[] = []
+
+afterEach(async () => {
+  for (const ws of open.splice(0)) ws.terminate()
+  await server?.close()
+  server = undefined
+})
+
+async function start() {
+  server = await startChatSocket({
+    port: 0,
+    authenticate: (t) => tokens.get(t) ?? null,
+    isMember: (u, r) => (members[r] ?? []).includes(Number(u)),
+    backlog: (r, after) => (r === '12' ? stored.filter((m) => m.id > after) : []),
+    authTimeoutMs: 300,
+  })
+  return server
+}
+
+interface Client {
+  ws: WebSocket
+  frames: { t: string; [k: string]: unknown }[]
+  send(f: object): void
+  next(t: string): Promise<{ t: string; [k: string]: unknown }>
+  closed: Promise<number>
+}
+
+async function client(): Promise<Client> {
+  const ws = new WebSocket(`ws://127.0.0.1:${server!.port}`)
+  open.push(ws)
+  const frames: Client['frames'] = []
+  const waiters: { t: string; fn: (f: Client['frames'][number]) => void }[] = []
+  let seen = 0
+  ws.on('message', (d) => {
+    const f = JSON.parse(d.toString()) as Client['frames'][number]
+    frames.push(f)
+    const i = waiters.findIndex((w) => w.t === f.t)
+    if (i >= 0) {
+      seen = frames.length
+      waiters.splice(i, 1)[0].fn(f)
+    }
+  })
+  const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)))
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve)
+    ws.once('error', reject)
+  })
+  return {
+    ws,
+    frames,
+    closed,
+    send: (f) => ws.send(JSON.stringify(f)),
+    next: (t) =>
+      new Promise((resolve) => {
+        const already = frames.slice(seen).find((f) => f.t === t)
+        if (already) {
+          seen = frames.indexOf(already) + 1
+          resolve(already)
+        } else waiters.push({ t, fn: resolve })
+      }),
+  }
+}
+
+async function signedIn(token: string) {
+  const c = await client()
+  c.send({ t: 'auth', token })
+  await c.next('hello')
+  return c
+}
+
+async function joined(token: string, room: string, after?: number) {
+  const c = await signedIn(token)
+  c.send(after === undefined ? { t: 'join', room: P + room } : { t: 'join', room: P + room, after })
+  await c.next('joined')
+  return c
+}
+
+const quiet = () => new Promise((r) => setTimeout(r, 60))
+
+describe('chat socket: signing in', () => {
+  it('answers a live token with hello and the user id', async () => {
+    await start()
+    const c = await client()
+    c.send({ t: 'auth', token: 'tok-merchant' })
+    expect(await c.next('hello')).toEqual({ t: 'hello', uid: 1001 })
+  })
+
+  it.each([
+    ['an unknown token', { t: 'auth', token: 'nope' }],
+    ['a join before signing in', { t: 'join', room: P + '12' }],
+    ['a frame that is not JSON', 'hello'],
+  ])('denies %s and closes the socket', async (_n, frame) => {
+    await start()
+    const c = await client()
+    c.ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame))
+    expect((await c.next('denied')).msg).toBeTruthy()
+    expect(await c.closed).toBe(CLOSE_DENIED)
+  })
+
+  it('closes a socket that never signs in', async () => {
+    await start()
+    const c = await client()
+    expect(await c.closed).toBe(CLOSE_DENIED)
+  })
+})
+
+describe('chat socket: rooms', () => {
+  it('refuses a room the user is not a member of, and a malformed room name', async () => {
+    await start()
+    const c = await signedIn('tok-stranger')
+    c.send({ t: 'join', room: P + '12' })
+    expect(await c.next('refused')).toMatchObject({ room: P + '12', msg: '无权进入该聊天' })
+    c.send({ t: 'join', room: P + '../12' })
+    expect(await c.next('refused')).toMatchObject({ msg: '聊天不存在' })
+    server!.broadcast('12', { t: 'msg', message: { id: 1 } })
+    await quiet()
+    expect(c.frames.filter((f) => f.t === 'msg')).toEqual([])
+  })
+
+  it('relays to the joined members except the sender', async () => {
+    await start()
+    const merchant = await joined('tok-merchant', '12')
+    const customer = await joined('tok-customer', '12')
+    const elsewhere = await joined('tok-merchant', '13')
+    server!.broadcast(12, { t: 'msg', message: { id: 50, user: 2001, message: '你好' } }, 2001)
+    expect(await merchant.next('msg')).toEqual({ t: 'msg', room: P + '12', message: { id: 50, user: 2001, message: '你好' } })
+    await quiet()
+    expect(customer.frames.some((f) => f.t === 'msg')).toBe(false)
+    expect(elsewhere.frames.some((f) => f.t === 'msg')).toBe(false)
+  })
+
+  it('replays what others sent after the given id before confirming a rejoin', async () => {
+    await start()
+    const c = await signedIn('tok-merchant')
+    c.send({ t: 'join', room: P + '12', after: 40 })
+    await c.next('joined')
+    expect(c.frames.filter((f) => f.t !== 'hello').map((f) => [f.t, (f.message as { id?: number })?.id])).toEqual([
+      ['msg', 42],
+      ['joined', undefined],
+    ])
+  })
+
+  it('stops delivering after leave and after the socket closes', async () => {
+    await start()
+    const c = await joined('tok-merchant', '12')
+    const d = await joined('tok-customer', '12')
+    c.send({ t: 'leave', room: P + '12' })
+    d.ws.close()
+    await d.closed
+    await quiet()
+    server!.broadcast('12', { t: 'msg', message: { id: 51 } })
+    await quiet()
+    expect(c.frames.some((f) => f.t === 'msg')).toBe(false)
+  })
+
+  it('answers ping with pong, and ends a socket whose login has ended at its next join', async () => {
+    await start()
+    const c = await joined('tok-customer', '12')
+    c.send({ t: 'ping' })
+    await c.next('pong')
+    tokens.delete('tok-customer')
+    try {
+      c.send({ t: 'join', room: P + '12' })
+      await c.next('denied')
+      expect(await c.closed).toBe(CLOSE_DENIED)
+    } finally {
+      tokens.set('tok-customer', 2001)
+    }
+  })
+})

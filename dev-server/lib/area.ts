@@ -1,0 +1,69 @@
+import type { FastifyRequest } from 'fastify'
+import type { Accounts, AccountUser } from '../areas/account'
+import type { ChatHandle } from './chat'
+import type { ApiReply, StatusReply } from './helpers'
+import type { Sessions } from './sessions'
+import type { StoredFile, UploadStore } from './uploads'
+
+export { ok, fail, pageOf, listField, withStatus, seconds } from './helpers'
+export type { ApiReply, StatusReply } from './helpers'
+export type { StoredFile } from './uploads'
+
+/** A request's fields, every value a text (a list is its items joined by ","). */
+export type Fields = Record<string, string>
+
+/** Handed to an area's seed function. */
+export interface SeedTools {
+  /** A demo picture with a fixed address ("uploads/demo/<name>.png"), for seed data. */
+  picture(name: string, colour?: string): string
+  now(): number
+}
+
+export interface AreaContext<S, U> {
+  /** This area's own state (fresh after every reset). */
+  state: S
+  /** The signed-in user: always set on `user` routes; on `open` routes null without a live token. */
+  user: U
+  /** The request's `token` header, when one was sent. */
+  token: string | null
+  body: Fields
+  /** The file parts of a multipart request, already stored. */
+  files: StoredFile[]
+  /** The accounts area's data: users and their role records. */
+  accounts: Accounts
+  sessions: Sessions
+  uploads: UploadStore
+  /** The chat socket once started, else null. */
+  chat: ChatHandle | null
+  /** The picture base as this client reaches the server: "http://host:port/". */
+  siteBase: string
+  now(): number
+  /** Another area's current state. */
+  stateOf<T>(area: string): T
+  request: FastifyRequest
+}
+
+export type AreaReply = ApiReply | StatusReply
+export type Handler<S, U> = (ctx: AreaContext<S, U>) => AreaReply | Promise<AreaReply>
+
+export interface RouteOptions {
+  /** Also answer GET (reads only). */
+  get?: boolean
+}
+
+export interface AreaRoutes<S> {
+  /** A route that needs a signed-in user. */
+  user(path: string, handler: Handler<S, AccountUser>, options?: RouteOptions): void
+  /** A route open to everyone; a live token still gives `ctx.user`. */
+  open(path: string, handler: Handler<S, AccountUser | null>, options?: RouteOptions): void
+}
+
+export interface Area<S> {
+  name: string
+  seed(tools: SeedTools): S
+  routes(r: AreaRoutes<S>): void
+}
+
+export function defineArea<S>(area: Area<S>): Area<S> {
+  return area
+}

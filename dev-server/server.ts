@@ -1,0 +1,403 @@
+import { existsSync } from 'node:fs'
+import type { ServerResponse } from 'node:http'
+import { join, resolve } from 'node:path'
+import Fastify from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { areas as defaultAreas } from './areas/index'
+import { Accounts } from './areas/account'
+import type { AccountsState, AccountUser } from './areas/account'
+import type { Area, AreaContext, AreaRoutes, Fields, Handler, RouteOptions } from './lib/area'
+import type { ChatHandle, ChatHub, ChatStarter } from './lib/chat'
+import { ACCOUNT_STATE_MSG, isMisbehaveMode, Misbehaviour, RequestLog } from './lib/controls'
+import type { MisbehaveMode } from './lib/controls'
+import { fail, isStatusReply } from './lib/helpers'
+import { agreementPage, notBuiltText, privacyPage } from './lib/pages'
+import { normalizePath, normalizeUrl } from './lib/paths'
+import { Sessions } from './lib/sessions'
+import { MAX_UPLOAD_BYTES, UploadStore, UploadTooLarge } from './lib/uploads'
+import type { StoredFile } from './lib/uploads'
+
+export interface DevServerOptions {
+  /** Default 127.0.0.1 (env HOST). */
+  host?: string
+  /** Default 5180 (env PORT); 0 picks a free port. */
+  port?: number
+  /** Port of the chat socket, default 8888 (env CHAT_PORT). */
+  chatPort?: number
+  /** The built app served at "/", default "dist" (env DIST_DIR). */
+  distDir?: string
+  /** The test controls under /__dev/; off with env DEV_CONTROLS=0. */
+  devControls?: boolean
+  /** Starts the chat socket once the HTTP server listens. */
+  chat?: ChatStarter
+  /** The clock, for tests of expiry. */
+  now?: () => number
+  tokenTtlMs?: number
+  /** Largest accepted file part, default 200 MB. */
+  maxUploadBytes?: number
+  areas?: Area<unknown>[]
+}
+
+export interface DevServer {
+  app: FastifyInstance
+  /** Resolves with the server's address, e.g. "http://127.0.0.1:5180". */
+  listen(): Promise<string>
+  close(): Promise<void>
+  /** Re-seeds every area and forgets faults and logged requests; login tokens stay valid. */
+  reset(): void
+  readonly sessions: Sessions
+  readonly uploads: UploadStore
+  readonly chat: ChatHandle | null
+  readonly settings: { host: string; port: number; chatPort: number; distDir: string; devControls: boolean }
+  accounts(): Accounts
+  stateOf<T>(area: string): T
+}
+
+export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): DevServerOptions {
+  const num = (v: string | undefined) => (v && /^\d+$/.test(v) ? Number(v) : undefined)
+  return {
+    host: env.HOST || undefined,
+    port: num(env.PORT),
+    chatPort: num(env.CHAT_PORT),
+    distDir: env.DIST_DIR || undefined,
+    devControls: env.DEV_CONTROLS === undefined ? undefined : env.DEV_CONTROLS !== '0',
+  }
+}
+
+function textOf(v: unknown): string | undefined {
+  if (v === undefined || v === null) return undefined
+  // Repeated keys and JSON lists end up in the one list convention.
+  if (Array.isArray(v)) return v.map((x) => textOf(x) ?? '').join(',')
+  if (typeof v === 'object') return JSON.stringify(v)
+  return String(v)
+}
+
+function addFields(into: Fields, src: unknown): void {
+  if (!src || typeof src !== 'object' || Array.isArray(src)) return
+  for (const [k, v] of Object.entries(src)) {
+    const t = textOf(v)
+    if (t !== undefined) into[k] = t
+  }
+}
+
+function pathOf(url: string): string {
+  const q = url.indexOf('?')
+  return q < 0 ? url : url.slice(0, q)
+}
+
+function headerText(request: FastifyRequest, name: string): string | null {
+  const h = request.headers[name]
+  const v = Array.isArray(h) ? h[0] : h
+  return v ? v : null
+}
+
+export function createDevServer(options: DevServerOptions = {}): DevServer {
+  const opts = { ...optionsFromEnv(), ...stripUndefined(options) }
+  const settings = {
+    host: opts.host ?? '127.0.0.1',
+    port: opts.port ?? 5180,
+    chatPort: opts.chatPort ?? 8888,
+    distDir: resolve(opts.distDir ?? 'dist'),
+    devControls: opts.devControls ?? true,
+  }
+  const now = opts.now ?? Date.now
+  const areaList = opts.areas ?? defaultAreas
+  const sessions = new Sessions(now, opts.tokenTtlMs)
+  const uploads = new UploadStore()
+  const misbehaviour = new Misbehaviour()
+  const log = new RequestLog(200)
+  const states = new Map<string, unknown>()
+  const hanging = new Set<ServerResponse>()
+  let chatHandle: ChatHandle | null = null
+  let closed = false
+
+  const stateOf = <T>(name: string): T => {
+    if (!states.has(name)) throw new Error(`no area named "${name}"`)
+    return states.get(name) as T
+  }
+  const accounts = () => new Accounts(stateOf<AccountsState>('account'))
+
+  const seedTools = {
+    picture: (name: string, colour = '#888888') => uploads.picture(name, colour),
+    now,
+  }
+  const reset = () => {
+    for (const area of areaList) states.set(area.name, area.seed(seedTools))
+    misbehaviour.clear()
+    log.clear()
+  }
+  reset()
+
+  const app = Fastify({
+    logger: false,
+    rewriteUrl: (req) => normalizeUrl(req.url ?? '/'),
+    bodyLimit: 2 * 1024 * 1024,
+  })
+
+  app.register(formbody)
+  app.register(multipart, { limits: { fileSize: opts.maxUploadBytes ?? MAX_UPLOAD_BYTES, files: 10, fields: 200 } })
+  // Bodies of any other type are not read as fields, but must not be refused either.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body))
+
+  // A caller that sets "Content-Type" beside the wrapper's "content-type" makes the
+  // browser join both into one value; the first one is the type meant.
+  app.addHook('onRequest', async (request) => {
+    const ct = request.headers['content-type']
+    if (typeof ct === 'string' && ct.includes(',') && !ct.startsWith('multipart/')) {
+      request.headers['content-type'] = ct.split(',')[0].trim()
+    }
+  })
+
+  app.setErrorHandler((err: Error & { statusCode?: number }, request, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
+    if (status === 500) console.error(`[dev-server] ${request.method} ${pathOf(request.url)} failed:`, err)
+    void reply.code(status).send({ code: status === 500 ? 500 : 0, msg: status === 500 ? '服务器内部错误' : err.message, data: null })
+  })
+
+  async function readRequest(request: FastifyRequest): Promise<{ body: Fields; files: StoredFile[] }> {
+    const body: Fields = Object.create(null) as Fields
+    const files: StoredFile[] = []
+    addFields(body, request.query)
+    if (request.isMultipart()) {
+      const repeated: Record<string, string[]> = Object.create(null) as Record<string, string[]>
+      for await (const part of request.parts()) {
+        if (part.type === 'file') files.push(await uploads.save(part.fieldname, part.filename, part.mimetype, part.file))
+        else (repeated[part.fieldname] ??= []).push(textOf(part.value) ?? '')
+      }
+      for (const [k, v] of Object.entries(repeated)) body[k] = v.join(',')
+    } else {
+      addFields(body, request.body)
+    }
+    return { body, files }
+  }
+
+  function record(request: FastifyRequest, path: string, fields: Fields, files: StoredFile[]) {
+    log.add({
+      at: now(),
+      method: request.method,
+      path,
+      headers: { ...request.headers },
+      fields: { ...fields },
+      files: files.map(({ field, name, type, size }) => ({ field, name, type, size })),
+    })
+  }
+
+  function misbehave(mode: MisbehaveMode, reply: FastifyReply): FastifyReply {
+    switch (mode) {
+      case '500':
+        return reply.code(500).send({ code: 500, msg: '服务器内部错误', data: null })
+      case 'notjson':
+        return reply.code(200).type('text/plain; charset=utf-8').send('oops')
+      case 'notjson404':
+        return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+      case 'hang': {
+        // Answer nothing; the client gives up on its own, close() cuts the rest.
+        reply.hijack()
+        const raw = reply.raw
+        hanging.add(raw)
+        raw.on('close', () => hanging.delete(raw))
+        return reply
+      }
+      default:
+        return reply.code(Number(mode)).send({ code: Number(mode), msg: ACCOUNT_STATE_MSG[mode], data: null })
+    }
+  }
+
+  function userOf(token: string | null): AccountUser | null {
+    if (!token) return null
+    const id = sessions.lookup(token)
+    return id === null ? null : (accounts().byId(id) ?? null)
+  }
+
+  async function run(
+    area: Area<unknown>,
+    needsUser: boolean,
+    handler: Handler<unknown, AccountUser | null>,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ) {
+    const path = pathOf(request.url)
+    let body: Fields
+    let files: StoredFile[]
+    try {
+      ;({ body, files } = await readRequest(request))
+    } catch (e) {
+      if (!(e instanceof UploadTooLarge)) throw e
+      record(request, path, {}, [])
+      return fail('文件过大')
+    }
+    record(request, path, body, files)
+
+    const mode = misbehaviour.take(path)
+    if (mode) return misbehave(mode, reply)
+
+    const token = headerText(request, 'token')
+    const user = userOf(token)
+    if (needsUser) {
+      if (!token) return fail('请先登录')
+      if (!user) return reply.code(401).send({ code: 401, msg: ACCOUNT_STATE_MSG['401'], data: null })
+    }
+
+    const ctx: AreaContext<unknown, AccountUser | null> = {
+      state: stateOf(area.name),
+      user,
+      token,
+      body,
+      files,
+      accounts: accounts(),
+      sessions,
+      uploads,
+      chat: chatHandle,
+      siteBase: `${request.protocol}://${request.host}/`,
+      now,
+      stateOf,
+      request,
+    }
+    const result = await handler(ctx)
+    if (isStatusReply(result)) {
+      reply.code(result.status)
+      return result.envelope
+    }
+    return result
+  }
+
+  for (const area of areaList) {
+    const add =
+      (needsUser: boolean) =>
+      (path: string, handler: Handler<unknown, AccountUser | null>, options?: RouteOptions): void => {
+        app.route({
+          method: options?.get ? ['GET', 'POST'] : ['POST'],
+          url: normalizePath(path),
+          handler: (request, reply) => run(area, needsUser, handler, request, reply),
+        })
+      }
+    const routes: AreaRoutes<unknown> = {
+      user: add(true) as AreaRoutes<unknown>['user'],
+      open: add(false),
+    }
+    area.routes(routes)
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = pathOf(request.url)
+    if (!path.startsWith('/api/')) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+    const fields: Fields = Object.create(null) as Fields
+    addFields(fields, request.query)
+    addFields(fields, request.body)
+    record(request, path, fields, [])
+    const mode = misbehaviour.take(path)
+    if (mode) return misbehave(mode, reply)
+    return reply.code(404).send({ code: 0, msg: '接口不存在', data: null })
+  })
+
+  for (const [url, html] of [
+    ['/xieyi.html', agreementPage],
+    ['/yinsi.html', privacyPage],
+  ] as const) {
+    app.route({ method: ['GET', 'POST'], url, handler: (_req, reply) => reply.type('text/html; charset=utf-8').send(html) })
+  }
+
+  app.register(fastifyStatic, {
+    root: uploads.dir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    setHeaders(reply) {
+      // Uploaded files come from anyone: never let one run as a page of this origin.
+      reply.header('X-Content-Type-Options', 'nosniff')
+      reply.header('Content-Security-Policy', 'sandbox')
+    },
+  })
+
+  if (existsSync(join(settings.distDir, 'index.html'))) {
+    app.register(fastifyStatic, { root: settings.distDir, prefix: '/', index: 'index.html', wildcard: true })
+  } else {
+    app.get('/', (_req, reply) => reply.type('text/plain; charset=utf-8').send(notBuiltText))
+  }
+
+  if (settings.devControls) registerControls()
+
+  function registerControls() {
+    const fieldsOf = (request: FastifyRequest): Fields => {
+      const f: Fields = Object.create(null) as Fields
+      addFields(f, request.query)
+      addFields(f, request.body)
+      return f
+    }
+    app.post('/__dev/reset', async () => {
+      reset()
+      return { code: 1, msg: 'reset', data: null }
+    })
+    app.post('/__dev/misbehave', async (request, reply) => {
+      const f = fieldsOf(request)
+      const mode = f.mode ?? ''
+      const times = f.times === undefined || f.times === '' ? 1 : Number(f.times)
+      if (!f.path) return reply.code(400).send({ code: 0, msg: 'path is required', data: null })
+      if (!isMisbehaveMode(mode)) return reply.code(400).send({ code: 0, msg: `unknown mode "${mode}"`, data: null })
+      if (!Number.isInteger(times) || times < 1) return reply.code(400).send({ code: 0, msg: 'times must be a whole number from 1', data: null })
+      const path = normalizePath(pathOf(f.path))
+      misbehaviour.set(path, mode, times)
+      return { code: 1, msg: 'ok', data: { path, mode, times } }
+    })
+    app.post('/__dev/clear-misbehave', async () => {
+      misbehaviour.clear()
+      return { code: 1, msg: 'ok', data: null }
+    })
+    app.get('/__dev/requests', async (request) => {
+      const f = fieldsOf(request)
+      return { code: 1, msg: '', data: log.list(f.path ? normalizePath(f.path) : undefined) }
+    })
+  }
+
+  const hub: ChatHub = {
+    host: settings.host,
+    port: settings.chatPort,
+    authenticate: (token) => userOf(token)?.id ?? null,
+    accounts,
+    stateOf,
+  }
+
+  return {
+    app,
+    sessions,
+    uploads,
+    settings,
+    get chat() {
+      return chatHandle
+    },
+    accounts,
+    stateOf,
+    reset,
+    async listen() {
+      const address = await app.listen({ host: settings.host, port: settings.port })
+      if (opts.chat) {
+        try {
+          chatHandle = await opts.chat(hub)
+        } catch (e) {
+          await app.close()
+          throw e
+        }
+      }
+      return address
+    },
+    async close() {
+      if (closed) return
+      closed = true
+      for (const raw of hanging) raw.destroy()
+      hanging.clear()
+      const chat = chatHandle
+      chatHandle = null
+      await chat?.close()
+      await app.close()
+      uploads.remove()
+    },
+  }
+}
+
+function stripUndefined<T extends object>(o: T): Partial<T> {
+  return Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as Partial<T>
+}

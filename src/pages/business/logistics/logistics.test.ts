@@ -1,0 +1,44 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { mountScreen, type Reply } from '../order/harness'
+import Logistics from './logistics.vue'
+
+const TRACK = '/api/Shoporder/getKuaidiInfo'
+
+function setup(reply: Reply) {
+  return mountScreen('pages/business/logistics/logistics', Logistics, { query: { order_id: 9004 }, api: { [TRACK]: reply } })
+}
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('courier tracking', () => {
+  it('asks by order id under "查询中...", shows the message with the rows, the first one as current', async () => {
+    const s = await setup({
+      code: 1,
+      msg: '查询成功',
+      data: [
+        { context: '【派送中】<快递员> 正在派送', ftime: '2025-01-02 09:00:00' },
+        { context: '快件已揽收', ftime: '2025-01-01 18:00:00' },
+      ],
+    })
+    expect(s.last(TRACK)).toEqual({ order_id: '9004' })
+    expect(s.ui.loading.map((l) => l.title)).toEqual(['查询中...'])
+    expect(s.ui.loadingShown).toBe(false)
+    expect(s.ui.toasts.at(-1)).toMatchObject({ title: '查询成功', mask: true })
+    const entries = s.wrapper.findAll('.tracking__entry')
+    expect(entries.map((e) => e.classes('is-current'))).toEqual([true, false])
+    expect(entries[0].find('.tracking__context').text()).toBe('【派送中】<快递员> 正在派送')
+    expect(entries[0].find('.tracking__time').text()).toBe('2025-01-02 09:00:00')
+  })
+
+  it.each([
+    ['a refusal', { code: 0, msg: '暂无物流信息', data: [] }, '暂无物流信息'],
+    ['no reply', 'no-reply', '网络异常，请稍后重试'],
+  ] as const)('shows noData with the message after %s', async (_what, reply, msg) => {
+    const s = await setup(reply as Reply)
+    expect(s.ui.lastToast()).toBe(msg)
+    expect(s.wrapper.find('.no-data').exists()).toBe(true)
+    expect(s.ui.loadingShown).toBe(false)
+  })
+})

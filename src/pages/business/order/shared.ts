@@ -1,0 +1,78 @@
+import { onBeforeUnmount } from 'vue'
+import { $show } from '@/app/globals'
+import { reLaunch } from '@/platform/router'
+import { device } from '@/platform/device'
+import { ui } from '@/platform/ui'
+
+export const LOGIN_PAGE = '/pages/login/login'
+export const LOGIN_FIRST = '请登陆后查看'
+/** Shown when a write got no reply at all (no envelope, so no server message). */
+export const NO_REPLY = '网络异常，请稍后重试'
+
+/** A toast that blocks taps while it shows, in the middle of the screen. */
+export function maskedToast(title: string, duration = 1500): void {
+  if (title) ui.toast({ title, icon: 'none', mask: true, position: 'middle', duration })
+}
+
+/**
+ * Timers a screen or widget starts; every one still pending is cleared when it
+ * leaves, so a closed screen never acts later.
+ */
+export function useTimers() {
+  const pending = new Set<ReturnType<typeof setTimeout>>()
+  onBeforeUnmount(() => {
+    for (const t of pending) clearTimeout(t)
+    pending.clear()
+  })
+  return {
+    later(ms: number, fn: () => void): void {
+      const t = setTimeout(() => {
+        pending.delete(t)
+        fn()
+      }, ms)
+      pending.add(t)
+    },
+  }
+}
+
+/**
+ * "请登陆后查看", then the login screen 2000 ms later. Asking again while a
+ * relaunch is pending shows the toast but plans no second relaunch.
+ */
+export function useLoginRedirect() {
+  let planned = false
+  const timers = useTimers()
+  return function toLogin(): void {
+    $show.msg(LOGIN_FIRST)
+    if (planned) return
+    planned = true
+    timers.later(2000, () => {
+      planned = false
+      reLaunch(LOGIN_PAGE)
+    })
+  }
+}
+
+/** Copies text to the clipboard; false when the clipboard refused. */
+export async function copyText(text: string): Promise<boolean> {
+  try {
+    await device.setClipboard(text)
+    return true
+  } catch {
+    return false
+  }
+}
+
+// Several requests of one screen may overlap (a reset while a page is on its
+// way): the indicator shows from the first and closes with the last.
+let loadingCount = 0
+
+/** The masked loading indicator while `work` runs; it closes whatever the outcome. */
+export async function withLoading<T>(title: string, work: () => Promise<T>): Promise<T> {
+  if (loadingCount++ === 0) ui.showLoading({ title, mask: true })
+  try {
+    return await work()
+  } finally {
+    if (--loadingCount === 0) ui.hideLoading()
+  }
+}
