@@ -1,20 +1,8 @@
 import { defineConfig } from '@playwright/test'
-import { execFileSync } from 'node:child_process'
+import { chromiumPath } from './scripts/chromium-path.mjs'
 
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 15180)
 export const E2E_CHAT_PORT = Number(process.env.E2E_CHAT_PORT ?? 18888)
-
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROME_PATH')
-}
 
 export default defineConfig({
   testDir: 'e2e',

@@ -4,29 +4,18 @@
 //     append, and the page's heap.
 // It builds the app into a temporary folder, starts the back end on its own port with a
 // shop of 520 orders, and prints the figures. BENCH_PORT moves the port (default 15490).
-import { spawn, spawnSync, execFileSync } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
+import { chromiumPath } from './chromium-path.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 15490)
 const CHAT_PORT = PORT + 1
 const BASE = `http://127.0.0.1:${PORT}`
 const TARGET_ROWS = 500
 const FRAME_MS = 16
-
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROME_PATH')
-}
 
 const dist = mkdtempSync(join(tmpdir(), 'orvl-bench-'))
 let server

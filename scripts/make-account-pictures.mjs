@@ -4,8 +4,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { execFileSync } from 'node:child_process'
 import { chromium } from 'playwright-core'
+import { chromiumPath } from './chromium-path.mjs'
 
 const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static')
 const SIZE = 168
@@ -43,11 +43,6 @@ const pictures = {
     <path d="M80 42 V58"/>`),
   // The review tick.
   'examine.png': badge('#ffc48a', '#ff6a3c', `<path d="M28 50 L42 63 L68 35" stroke-width="6"/>`),
-}
-
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
 }
 
 mkdirSync(outDir, { recursive: true })

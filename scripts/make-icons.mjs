@@ -281,6 +281,33 @@ function encodePng(rgba, width, height) {
   ])
 }
 
+// The profile header's two buttons sit on the accent colour: white glyphs, one form only.
+const WHITE = [0xff, 0xff, 0xff]
+const gearTeeth = Array.from({ length: 8 }, (_, i) => {
+  const a = (i * Math.PI) / 4
+  return line(36 + Math.cos(a) * 20, 36 + Math.sin(a) * 20, 36 + Math.cos(a) * 29, 36 + Math.sin(a) * 29, 9)
+})
+const headerGlyphs = {
+  // Gear: a ring with eight teeth and a hub.
+  set: union(stroke(circle(36, 36, 17)), stroke(circle(36, 36, 6)), ...gearTeeth),
+  // Envelope: a frame and its flap.
+  xiaoxi: union(
+    stroke(box(9, 17, 54, 38, 6)),
+    polyline([
+      [12, 21],
+      [36, 40],
+      [60, 21],
+    ]),
+  ),
+}
+
+const staticDir = join(outDir, '..')
+for (const [name, shape] of Object.entries(headerGlyphs)) {
+  const file = join(staticDir, `${name}.png`)
+  writeFileSync(file, encodePng(render(shape, WHITE), SIZE, SIZE))
+  console.log(`wrote ${file}`)
+}
+
 mkdirSync(outDir, { recursive: true })
 for (const [name, shape] of Object.entries(glyphs)) {
   for (const [suffix, colour] of [

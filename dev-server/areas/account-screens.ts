@@ -4,7 +4,7 @@ import QRCode from 'qrcode'
 import { defineArea, fail, listField, ok, seconds } from '../lib/area'
 import type { AreaContext } from '../lib/area'
 import { makePng } from '../lib/png'
-import { DEMO, ROLE, ROLE_IDS, checkPassword, hashPassword, mobilePattern, takeSmsCode } from './account'
+import { DEMO, ROLE, ROLE_IDS, checkPassword, hashPassword, mobilePattern, takeSmsCode, userinfoOf } from './account'
 import type { AccountUser, AccountsState, RoleId, RoleRecord } from './account'
 
 // ---------------------------------------------------------------------------
@@ -77,19 +77,7 @@ type Ctx = AreaContext<AccountScreensState, unknown>
 
 function signedIn(ctx: Ctx, user: AccountUser) {
   const { token, expiresAt } = ctx.sessions.issue(user.id)
-  return {
-    token,
-    userinfo: {
-      id: user.id,
-      user_id: user.user_id,
-      nickname: user.nickname,
-      mobile: user.mobile,
-      logo: user.logo,
-      token,
-      createtime: user.createtime,
-      expiretime: seconds(expiresAt),
-    },
-  }
+  return { token, userinfo: userinfoOf(user, token, expiresAt) }
 }
 
 function createUser(ctx: Ctx, mobile: string, password: string): AccountUser {

@@ -165,7 +165,8 @@ export function profileOf(user: AccountUser, roleId: RoleId) {
   }
 }
 
-function userinfoOf(user: AccountUser, token: string, expiresAt: number) {
+/** `userinfo` of a sign-in reply: the account and its fresh session. */
+export function userinfoOf(user: AccountUser, token: string, expiresAt: number) {
   return {
     id: user.id,
     user_id: user.user_id,

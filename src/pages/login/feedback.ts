@@ -1,11 +1,23 @@
 /** Small pieces the account screens share. */
+import type { Ref } from 'vue'
+import { useScreenTimers } from '../../app/countdown'
+import { $show } from '../../app/globals'
+import { KEEP_LOCK } from '../../app/submit'
 import { baseURL } from '../../config'
 import { buildAddress, navigateTo } from '../../platform/router'
 import { device } from '../../platform/device'
+import { storage } from '../../platform/storage'
 import { ui } from '../../platform/ui'
+import type { TokenResult } from '../../types/account'
+import type { ApiReply } from '../../types/api'
 
 export const NO_REPLY_MSG = '网络异常，请稍后再试'
 export const CHOOSER = '/pages/changeIdentity/changeIdentity'
+
+/** A write that got no reply at all. */
+export function tellNoReply(): void {
+  $show.msg(NO_REPLY_MSG)
+}
 
 /** A server's message in a toast that blocks touches while it shows; an empty one shows nothing. */
 export function tellMasked(text: string | undefined, duration?: number, icon: 'none' | 'success' = 'none'): void {
@@ -15,6 +27,36 @@ export function tellMasked(text: string | undefined, duration?: number, icon: 'n
 /** Opens the identity chooser with a fresh login token. */
 export function openChooser(token: string | undefined): boolean {
   return navigateTo(buildAddress(CHOOSER, { token }))
+}
+
+/**
+ * The end of a sign-in: the chooser opens a moment later, and the screen's write
+ * lock (`busy`) is freed only once it has. Both return KEEP_LOCK where they plan it.
+ */
+export function useChooserLater(busy: Ref<boolean>) {
+  const timers = useScreenTimers()
+
+  function chooserLater(ms: number, token: string | undefined): typeof KEEP_LOCK {
+    timers.later(ms, () => {
+      openChooser(token)
+      busy.value = false
+    })
+    return KEEP_LOCK
+  }
+
+  /** A reply with a bare token (registration, Apple sign-in): code 0 is told mid-screen, code 1 stores the token. */
+  function tokenReply(reply: ApiReply<TokenResult>): typeof KEEP_LOCK | undefined {
+    if (reply.code === 0) $show.msg({ title: reply.msg ?? '', duration: 1500, position: 'middle' })
+    else if (reply.code === 1) {
+      tellMasked(reply.msg)
+      const token = reply.data?.token
+      storage.set('token', token)
+      return chooserLater(1000, token)
+    }
+    return undefined
+  }
+
+  return { chooserLater, tokenReply }
 }
 
 export function openAgreement(): void {

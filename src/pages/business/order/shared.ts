@@ -1,4 +1,4 @@
-import { onBeforeUnmount } from 'vue'
+import { useScreenTimers } from '@/app/countdown'
 import { $show } from '@/app/globals'
 import { reLaunch } from '@/platform/router'
 import { device } from '@/platform/device'
@@ -15,33 +15,12 @@ export function maskedToast(title: string, duration = 1500): void {
 }
 
 /**
- * Timers a screen or widget starts; every one still pending is cleared when it
- * leaves, so a closed screen never acts later.
- */
-export function useTimers() {
-  const pending = new Set<ReturnType<typeof setTimeout>>()
-  onBeforeUnmount(() => {
-    for (const t of pending) clearTimeout(t)
-    pending.clear()
-  })
-  return {
-    later(ms: number, fn: () => void): void {
-      const t = setTimeout(() => {
-        pending.delete(t)
-        fn()
-      }, ms)
-      pending.add(t)
-    },
-  }
-}
-
-/**
  * "请登陆后查看", then the login screen 2000 ms later. Asking again while a
  * relaunch is pending shows the toast but plans no second relaunch.
  */
 export function useLoginRedirect() {
   let planned = false
-  const timers = useTimers()
+  const timers = useScreenTimers()
   return function toLogin(): void {
     $show.msg(LOGIN_FIRST)
     if (planned) return
