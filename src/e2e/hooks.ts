@@ -1,4 +1,5 @@
 import { MivoChat } from '../app/chat'
+import { post } from '../app/request'
 import { events } from '../platform/events'
 import { router } from '../platform/router'
 import { storage } from '../platform/storage'
@@ -16,6 +17,7 @@ export interface E2eHooks {
   router: typeof router
   storage: typeof storage
   events: typeof events
+  post: typeof post
   [member: string]: unknown
 }
 
@@ -28,5 +30,5 @@ declare global {
 /** Gives the end-to-end tests a handle on the app and a few throwaway pages. */
 export function installE2eHooks(store: AppStore): void {
   for (const r of testRoutes) router().addRoute(r, () => import('./TestScreen.vue'))
-  window.__e2e = { store, router, storage, events, chat: MivoChat }
+  window.__e2e = { store, router, storage, events, post, chat: MivoChat }
 }

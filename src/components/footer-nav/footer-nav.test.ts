@@ -177,6 +177,13 @@ describe('footerNav entries', () => {
     expect(items()[1].classes()).toContain('is-active')
   })
 
+  it('keeps the selection on the shown tab when the tapped tab page cannot open', async () => {
+    const { wrapper, store, r } = setup()
+    await wrapper.findAll('.footer-nav__item')[2].trigger('click') // no goods screen in this test
+    expect(store.getActiveIndex).toBe(0)
+    expect(r.top()?.path).toBe('pages/index/index')
+  })
+
   it('is empty for an identity index outside 0 to 3', () => {
     const { wrapper } = setup({ token: 'tok', currentIndex: 7 })
     expect(wrapper.findAll('.footer-nav__item')).toHaveLength(0)
