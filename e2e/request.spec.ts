@@ -53,4 +53,39 @@ test.describe('request wrapper over real HTTP', () => {
     await expect.poll(() => app.topRoute()).toBe('pages/login/login')
     expect(await app.stackRoutes()).toEqual(['__test/tabA', 'pages/login/login'])
   })
+
+  test('account dialogs of two states show one after the other, and each shows again later', async ({ page, app }) => {
+    await page.evaluate(() => window.__e2e!.storage.set('token', 'no-such-token'))
+    const dialog = page.locator('.orvl-modal')
+    await app.misbehave('/api/sms/send', '402')
+    expect(await post(page, '/api/sms/send', { mobile: '13800000001', event: 'register' })).toMatchObject({ reply: { code: 402 } })
+    await expect(dialog).toContainText('账户服务已到期，请续费后继续使用')
+    // A 401 reply while the 402 dialog is open waits for its turn instead of taking the dialog over.
+    expect(await post(page, '/api/user/profile', { role_id: '7' })).toMatchObject({ reply: { code: 401 } })
+    await expect(dialog).toContainText('账户服务已到期，请续费后继续使用')
+    await dialog.getByRole('button', { name: '去续费' }).click()
+    await expect(dialog).toContainText('登录已过期，请重新登录')
+    await dialog.getByRole('button', { name: '确认' }).or(dialog.getByRole('button', { name: '确定' })).click()
+    await expect.poll(() => app.topRoute()).toBe('pages/login/login')
+    await expect(dialog).toBeHidden()
+    // Both states were answered: the next 401 opens its dialog again.
+    await post(page, '/api/user/profile', { role_id: '7' })
+    await expect(dialog).toBeVisible()
+    await expect(dialog).toContainText('登录已过期，请重新登录')
+  })
+
+  test('an account dialog closed by the browser back button does not silence later ones', async ({ page, app }) => {
+    await page.evaluate(() => window.__e2e!.router().navigateTo('/__test/pageA'))
+    await expect.poll(() => app.topRoute()).toBe('__test/pageA')
+    await page.evaluate(() => window.__e2e!.storage.set('token', 'no-such-token'))
+    const dialog = page.locator('.orvl-modal')
+    await post(page, '/api/user/profile', { role_id: '7' })
+    await expect(dialog).toBeVisible()
+    await page.goBack()
+    await expect(dialog).toBeHidden()
+    // Dismissed counts as answered: the state's flag is cleared, so the next 401 is told again.
+    await post(page, '/api/user/profile', { role_id: '7' })
+    await expect(dialog).toBeVisible()
+    await expect(dialog).toContainText('登录已过期，请重新登录')
+  })
 })

@@ -76,6 +76,19 @@ test.describe('page stack in the browser', () => {
     await expect(shown(page).locator('.query')).toHaveText('{"x":"1"}')
   })
 
+  test('after a reload the back button goes on to the pages opened before it', async ({ page, app }) => {
+    await app.open('__test/tabA')
+    await nav(page, 'navigateTo', '/__test/pageA?n=1')
+    await nav(page, 'navigateTo', '/__test/pageB')
+    await page.reload()
+    await page.waitForFunction(() => !!window.__e2e && window.__e2e.router().stack.value.length > 0)
+    await page.goBack()
+    await expect.poll(() => app.stackRoutes()).toEqual(['__test/pageA'])
+    await expect(shown(page).locator('.query')).toHaveText('{"n":"1"}')
+    await page.goBack()
+    await expect.poll(() => app.stackRoutes()).toEqual(['__test/tabA'])
+  })
+
   test('a JSON record with "&#%+", quotes and emoji reaches the next page unchanged', async ({ page, app }) => {
     await app.open('__test/tabA')
     const record = { name: 'a&b#c%d+e "q" 😀', n: 1 }

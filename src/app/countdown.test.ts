@@ -112,4 +112,18 @@ describe('screen timers', () => {
     vi.advanceTimersByTime(5000)
     expect(done).toEqual(['early'])
   })
+
+  it('plans nothing once the screen has closed, as when a reply lands after the user left', () => {
+    const ctx = createPageContext({ path: 'pages/login/forget-password' })
+    const done: string[] = []
+    let t!: ReturnType<typeof useScreenTimers>
+    onPage(ctx, () => {
+      t = useScreenTimers()
+    })
+    ctx.fire('unload')
+    t.later(1000, () => done.push('opened'))
+    vi.advanceTimersByTime(5000)
+    expect(done).toEqual([])
+    expect(vi.getTimerCount()).toBe(0)
+  })
 })

@@ -74,13 +74,19 @@ export function useSmsCountdown(o: { event: SmsEvent; mobile: () => string | und
 /** Delayed openings and returns that die with their screen. */
 export function useScreenTimers(): { later(ms: number, fn: () => void): void; clear(): void } {
   const pending = new Set<ReturnType<typeof setTimeout>>()
+  // A reply that lands after its screen closed must not plan an opening or a return from another screen.
+  let closed = false
   function clear(): void {
     for (const t of pending) clearTimeout(t)
     pending.clear()
   }
-  onScreenClose(clear)
+  onScreenClose(() => {
+    closed = true
+    clear()
+  })
   return {
     later(ms, fn) {
+      if (closed) return
       const t = setTimeout(() => {
         pending.delete(t)
         fn()

@@ -65,22 +65,41 @@ export const browserUi: UiApi = {
     loadingShown = false
     closeToast()
   },
-  async modal(o) {
+  modal(o) {
+    const turn = dialogQueue.then(() => openDialog(o))
+    dialogQueue = turn
+    return turn
+  },
+}
+
+// Vant draws one dialog at a time: a second call takes over the first one's
+// buttons and its caller never hears back (an account-state flag would stay set
+// for good). So dialogs wait their turn. Vant also closes a dialog on the
+// browser's back button without answering; that counts as cancelled.
+let dialogQueue: Promise<unknown> = Promise.resolve()
+
+function openDialog(o: ModalOptions): Promise<ModalResult> {
+  return new Promise((resolve) => {
+    const answer = (confirm: boolean) => {
+      window.removeEventListener('popstate', onBack)
+      resolve({ confirm, cancel: !confirm })
+    }
+    const onBack = () => answer(false)
+    window.addEventListener('popstate', onBack)
     const options = {
       title: o.title,
       message: o.content ?? '',
       confirmButtonText: o.confirmText ?? '确定',
       cancelButtonText: o.cancelText ?? '取消',
       className: 'orvl-modal',
+      closeOnPopstate: true,
     }
-    try {
-      if (o.showCancel === false) await showDialog(options)
-      else await showConfirmDialog(options)
-      return { confirm: true, cancel: false }
-    } catch {
-      return { confirm: false, cancel: true }
-    }
-  },
+    const shown = o.showCancel === false ? showDialog(options) : showConfirmDialog(options)
+    shown.then(
+      () => answer(true),
+      () => answer(false),
+    )
+  })
 }
 
 export const uiSlot = slot<UiApi>(browserUi)

@@ -20,7 +20,7 @@ const rooms = (...unread: number[]): FakeAnswer => ({
   body: { code: 1, msg: 'ok', data: unread.map((n, i) => ({ id: i + 1, unRead: n })) },
 })
 
-function setup(stored: Record<string, unknown> = { token: 'tok', currentIndex: 0, role_id: 7 }) {
+function setup(stored: Record<string, unknown> = { token: 'tok', currentIndex: 0, role_id: 7 }, shown = true) {
   const storage = createMemoryStorage(stored)
   const http = createFakeHttp()
   const device = createFakeDevice()
@@ -37,11 +37,11 @@ function setup(stored: Record<string, unknown> = { token: 'tok', currentIndex: 0
     return () => h(FooterNav)
   })
   const wrapper = mount(Host, { global: { plugins: [pinia] } })
-  // The page is drawn and on top.
-  ctx.visible.value = true
+  // The page is drawn and on top (or, not shown, drawn under a page opened meanwhile).
+  ctx.visible.value = shown
   ctx.loaded.value = true
   ctx.fire('load', {})
-  ctx.fire('show')
+  if (shown) ctx.fire('show')
   const polls = () => http.requests.filter((q) => q.url.endsWith('/api/chatc/chat/roomList'))
   const bubble = () => wrapper.find('.footer-nav__bubble')
   /** Runs the clock and lets replies and watchers settle. */
@@ -129,6 +129,16 @@ describe('footerNav poll', () => {
     await wait(4999)
     expect(polls()).toHaveLength(0)
     await wait(1)
+    expect(polls()).toHaveLength(1)
+  })
+
+  it('does not poll on a page drawn while another page covers it, until that page shows', async () => {
+    const { ctx, polls, wait } = setup(undefined, false)
+    await wait(60000)
+    expect(polls()).toHaveLength(0)
+    ctx.visible.value = true
+    ctx.fire('show')
+    await wait(5000)
     expect(polls()).toHaveLength(1)
   })
 

@@ -116,6 +116,8 @@ describe('telSetTing logout', () => {
     await logoutButton(wrapper).trigger('click')
     await flushPromises()
     expect(logouts()).toHaveLength(1)
+    // The site address followed by the path: one slash after the host.
+    expect(logouts()[0].url).toBe(baseURL + '/api/user/logout')
     expect(logouts()[0].data).toEqual({})
     expect(logouts()[0].header).toMatchObject({ token: 'tok', 'content-type': 'application/x-www-form-urlencoded' })
     expect(ui.toasts.at(-1)).toEqual({ title: '退出成功', icon: 'none', mask: true, duration: 500 })

@@ -12,6 +12,8 @@ export interface PageContext {
   readonly query: Query
   readonly visible: Ref<boolean>
   readonly loaded: Ref<boolean>
+  /** The screen's code could not be loaded; the page shows a failure text instead. */
+  readonly failed: Ref<boolean>
   /** A title set at run time; undefined keeps the route's own. */
   readonly title: Ref<string | undefined>
   readonly refreshing: Ref<boolean>
@@ -31,6 +33,7 @@ export function createPageContext(route: RouteDef, query: Query = {}): PageConte
     query,
     visible: ref(false),
     loaded: ref(false),
+    failed: ref(false),
     title: ref(undefined),
     refreshing: ref(false),
     on(name, fn) {

@@ -10,17 +10,30 @@ export interface HistoryAdapter {
   replace(address: string, depth: number): void
   /** Moves by `delta` entries without reporting it. */
   go(delta: number): void
-  /** The user moved to the entry at `depth` (null: not an entry of ours). */
-  listen(fn: (depth: number | null) => void): void
+  /**
+   * The user moved to the entry at `depth`. An entry left by an earlier run of
+   * the app (before a reload) comes with its address instead; null: not ours at all.
+   */
+  listen(fn: (move: HistoryMove | null) => void): void
 }
+
+export type HistoryMove = { depth: number } | { earlier: string }
 
 interface EntryState {
   orvlDepth: number
+  orvlRun: string
 }
 
-function depthOf(state: unknown): number | null {
-  const d = (state as EntryState | null)?.orvlDepth
-  return typeof d === 'number' ? d : null
+function moveOf(state: unknown, run: string, address: string | null): HistoryMove | null {
+  const s = state as Partial<EntryState> | null
+  if (typeof s?.orvlDepth !== 'number') return null
+  if (s.orvlRun === run) return { depth: s.orvlDepth }
+  return address ? { earlier: address } : null
+}
+
+function currentAddress(): string | null {
+  const h = window.location.hash.replace(/^#/, '')
+  return h.startsWith('/') ? h : null
 }
 
 export function createBrowserHistory(): HistoryAdapter {
@@ -28,9 +41,11 @@ export function createBrowserHistory(): HistoryAdapter {
   // for its popstate, or they would land on the entry being left.
   let pendingGo = 0
   const queue: (() => void)[] = []
-  let listener: (depth: number | null) => void = () => undefined
+  let listener: (move: HistoryMove | null) => void = () => undefined
+  // Entries of this run; those of a run before a reload lie further back in the history.
+  const run = Math.random().toString(36).slice(2)
 
-  const run = (op: () => void) => {
+  const later = (op: () => void) => {
     if (pendingGo > 0) queue.push(op)
     else op()
   }
@@ -42,23 +57,20 @@ export function createBrowserHistory(): HistoryAdapter {
       if (pendingGo === 0) while (queue.length) queue.shift()!()
       return
     }
-    listener(depthOf(e.state))
+    listener(moveOf(e.state, run, currentAddress()))
   })
 
   return {
-    initial() {
-      const h = window.location.hash.replace(/^#/, '')
-      return h.startsWith('/') ? h : null
-    },
+    initial: currentAddress,
     push(address, depth) {
-      run(() => window.history.pushState({ orvlDepth: depth } satisfies EntryState, '', hash(address)))
+      later(() => window.history.pushState({ orvlDepth: depth, orvlRun: run } satisfies EntryState, '', hash(address)))
     },
     replace(address, depth) {
-      run(() => window.history.replaceState({ orvlDepth: depth } satisfies EntryState, '', hash(address)))
+      later(() => window.history.replaceState({ orvlDepth: depth, orvlRun: run } satisfies EntryState, '', hash(address)))
     },
     go(delta) {
       if (delta === 0) return
-      run(() => {
+      later(() => {
         pendingGo++
         window.history.go(delta)
       })
@@ -71,13 +83,13 @@ export function createBrowserHistory(): HistoryAdapter {
 
 /** A history kept in memory, for tests: `entries` and `index` show where the browser would be. */
 export function createMemoryHistory(initial: string | null = null): HistoryAdapter & {
-  entries: { address: string; depth: number }[]
+  entries: { address: string; depth: number; earlier?: boolean }[]
   index: number
   userGo(delta: number): void
 } {
-  let listener: (depth: number | null) => void = () => undefined
+  let listener: (move: HistoryMove | null) => void = () => undefined
   const h = {
-    entries: [] as { address: string; depth: number }[],
+    entries: [] as { address: string; depth: number; earlier?: boolean }[],
     index: -1,
     initial: () => initial,
     push(address: string, depth: number) {
@@ -92,13 +104,14 @@ export function createMemoryHistory(initial: string | null = null): HistoryAdapt
     go(delta: number) {
       h.index = Math.max(0, Math.min(h.entries.length - 1, h.index + delta))
     },
-    listen(fn: (depth: number | null) => void) {
+    listen(fn: (move: HistoryMove | null) => void) {
       listener = fn
     },
     /** The user presses back (-1) or forward (+1). */
     userGo(delta: number) {
       h.index = Math.max(0, Math.min(h.entries.length - 1, h.index + delta))
-      listener(h.entries[h.index]?.depth ?? null)
+      const e = h.entries[h.index]
+      listener(!e ? null : e.earlier ? { earlier: e.address } : { depth: e.depth })
     },
   }
   return h

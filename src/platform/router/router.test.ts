@@ -95,6 +95,23 @@ describe('page stack', () => {
     expect(history.entries[0]).toEqual({ address: '/t/c', depth: 1 })
   })
 
+  it('reopens a page of the run before a reload when the user goes back to it', () => {
+    const { r, paths, history } = setup('/t/c')
+    // The entries the app left before the reload; the last one is the reloaded page's own.
+    history.entries.push({ address: '/t/a', depth: 1, earlier: true }, { address: '/t/b?x=1', depth: 2, earlier: true }, { address: '/t/c', depth: 3, earlier: true })
+    history.index = 2
+    r.start()
+    r.navigateTo('/t/a')
+    history.userGo(-1)
+    expect(paths()).toEqual(['t/c'])
+    history.userGo(-1)
+    expect(paths()).toEqual(['t/b'])
+    expect(r.top()?.ctx.query).toEqual({ x: '1' })
+    expect(history.entries[history.index]).toEqual({ address: '/t/b?x=1', depth: 1 })
+    history.userGo(-1)
+    expect(paths()).toEqual(['t/a'])
+  })
+
   it('keeps a token out of the visible address while the page still gets it', () => {
     const { r, history } = setup()
     r.reLaunch('/t/a')

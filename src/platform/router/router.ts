@@ -215,9 +215,24 @@ export function createRouter(history: HistoryAdapter = createMemoryHistory()): R
     close(closing)
   }
 
-  history.listen((depth) => {
+  history.listen((move) => {
+    if (move === null) return
+    if ('earlier' in move) {
+      // Back into the pages of a run before a reload: that page opens again, alone.
+      const { path, query } = parseAddress(move.earlier)
+      const found = resolve(path)
+      if (!found) return
+      const closing = [...stack.value, ...keptTabs.value]
+      keptTabs.value = []
+      close(closing)
+      const page = makePage(found.route, found.load, query)
+      stack.value = [page]
+      history.replace(visibleAddress(page), 1)
+      succeed({})
+      return
+    }
+    const depth = move.depth
     const len = stack.value.length
-    if (depth === null) return
     if (depth < len) {
       popPages(len - depth)
       succeed({})

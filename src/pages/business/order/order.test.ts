@@ -75,6 +75,17 @@ describe('order tab list', () => {
     expect(s.ctx.refreshing.value).toBe(false)
   })
 
+  it('offers the new day in the calendar when the tab has stayed open past midnight', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2025, 2, 10, 23, 50))
+    const s = await setup()
+    vi.setSystemTime(new Date(2025, 2, 11, 8, 0))
+    s.ctx.fire('titleButton', 0)
+    await s.flush()
+    const max = s.wrapper.findComponent(Calendar).props('maxDate') as Date
+    expect(max.toDateString()).toBe(new Date(2025, 2, 11).toDateString())
+  })
+
   it('reloads page 1 with its tab and range each time it is shown again', async () => {
     const s = await setup()
     await s.tab('待收货').trigger('click')

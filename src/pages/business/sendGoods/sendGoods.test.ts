@@ -108,6 +108,31 @@ describe('shipping screen', () => {
     expect(s.topPath()).toBe('pages/business/order/details')
   })
 
+  it('after the merchant left during the request, a late success takes nobody back', async () => {
+    vi.useFakeTimers()
+    const s = await setup()
+    s.router.navigateTo('/pages/business/order/order')
+    s.router.reLaunch('/pages/business/order/order')
+    s.router.navigateTo('/pages/business/order/details')
+    s.router.navigateTo('/pages/business/sendGoods/sendGoods?order_id=9001')
+    await s.flush()
+    const screen = s.wrapper.findAll('.send-goods').at(-1)!
+    await screen.find('[data-field="company"]').trigger('click')
+    await s.flush()
+    s.wrapper.findAllComponents(Picker).at(-1)!.vm.$emit('confirm', { selectedValues: ['0'] })
+    await s.flush()
+    await screen.find('.send-goods__number input').setValue('SF1234567890')
+    s.http.hold()
+    await screen.find('.send-goods__submit').trigger('click')
+    s.router.navigateBack()
+    await s.flush()
+    expect(s.topPath()).toBe('pages/business/order/details')
+    s.http.release({ status: 200, body: { code: 1, msg: '发货成功' } })
+    await s.flush()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(s.topPath()).toBe('pages/business/order/details')
+  })
+
   it('shows the server\'s message for a refused shipment and lets the merchant try again', async () => {
     const s = await setup({ [SHIP]: { code: 0, msg: '订单当前状态不能发货' } })
     await s.pick(0)
