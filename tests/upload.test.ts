@@ -28,6 +28,7 @@ describe('upload', () => {
     ['code 0', { statusCode: 200, data: JSON.stringify({ code: 0, msg: '格式不支持' }) }, '格式不支持'],
     ['HTTP 413', { statusCode: 413, data: 'too big' }, 'too big'],
     ['unreadable body', { statusCode: 200, data: '<html>' }, '<html>'],
+    ['a body that is JSON but no envelope', { statusCode: 200, data: 'null' }, 'null'],
     ['no reply', 'no-reply' as const, 'uploadFile:fail timeout'],
   ])('%s stores nothing and closes the loading indicator', async (_n, reply, msg) => {
     const { http, ui } = setup()
@@ -36,6 +37,12 @@ describe('upload', () => {
     expect(r).toMatchObject({ ok: false, msg })
     expect(ui.loadingShown).toBe(false)
     expect(http.uploads[0].header).toEqual({})
+  })
+
+  it('shows no indicator when the caller shows its own progress', async () => {
+    const { ui } = setup()
+    expect(await uploadFile(fakeFile(), { loading: false })).toMatchObject({ ok: true })
+    expect(ui.loading).toEqual([])
   })
 
   it('uploads nothing when the user picked nothing', async () => {

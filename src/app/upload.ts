@@ -12,8 +12,8 @@ export type UploadResult =
   | { ok: false; msg: string; reply?: ApiReply; status?: number }
 
 export interface UploadOptions {
-  /** Text of the loading indicator. */
-  loading?: string
+  /** Text of the loading indicator; false for none (the chat room shows its own progress). */
+  loading?: string | false
   /** false leaves the screen usable while the file goes up (default: masked). */
   mask?: boolean
   /** Extra form fields, such as `type`. */
@@ -32,7 +32,8 @@ export async function uploadFile(file: PickedFile, o: UploadOptions = {}): Promi
   const header: Record<string, string> = {}
   const token = storage.text('token')
   if (o.withToken !== false && token) header.token = token
-  ui.showLoading({ title: o.loading ?? '提交中...', mask: o.mask ?? true })
+  const loading = o.loading !== false
+  if (loading) ui.showLoading({ title: o.loading || '提交中...', mask: o.mask ?? true })
   try {
     const res = await http.upload({
       url: o.url ?? baseURL + UPLOAD_PATH,
@@ -43,18 +44,19 @@ export async function uploadFile(file: PickedFile, o: UploadOptions = {}): Promi
       timeout: UPLOAD_TIMEOUT,
     })
     if (res.statusCode !== 200) return { ok: false, msg: res.data || 'Server:' + res.statusCode, status: res.statusCode }
-    let reply: ApiReply<UploadedFile>
+    let reply: ApiReply<UploadedFile> | null
     try {
-      reply = JSON.parse(res.data) as ApiReply<UploadedFile>
+      reply = JSON.parse(res.data) as ApiReply<UploadedFile> | null
     } catch {
-      return { ok: false, msg: res.data, status: 200 }
+      reply = null
     }
+    if (!reply || typeof reply !== 'object') return { ok: false, msg: res.data, status: 200 }
     if (reply.code === 1 && reply.data) return { ok: true, file: reply.data, reply }
     return { ok: false, msg: reply.msg ?? '', reply, status: 200 }
   } catch (e) {
     return { ok: false, msg: (e as { errMsg?: string }).errMsg ?? String(e) }
   } finally {
-    ui.hideLoading()
+    if (loading) ui.hideLoading()
   }
 }
 

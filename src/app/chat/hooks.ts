@@ -5,14 +5,14 @@
  */
 import { createRoom, delMsg, msgList, readMsg, roomDetail, sendMsg, type SendMsgFields } from '../../api/chat'
 import { events } from '../../platform/events'
-import { http, UPLOAD_TIMEOUT, type PickedFile } from '../../platform/http'
+import type { PickedFile } from '../../platform/http'
 import { storage } from '../../platform/storage'
 import type { ApiReply, UploadedFile } from '../../types/api'
 import type { UserProfile } from '../../types/account'
 import type { ChatMessage } from '../../types/chat'
 import { $getApiUrl } from '../globals'
 import { post } from '../request'
-import { UPLOAD_PATH } from '../upload'
+import { UPLOAD_PATH, uploadFile } from '../upload'
 import type { ChatHooks, Fail, Ok } from './kit'
 
 let cachedUserId = ''
@@ -93,38 +93,23 @@ export const createRoomHook: ChatHooks['createRoom'] = (userId, ok, fail) => {
 }
 
 export const uploadMedia: ChatHooks['uploadMedia'] = (media, ok, fail) => {
-  const failWith = (msg: string, status = 500) => call(fail, { status, msg })
-  // The chat uploads go without the login token.
-  http
-    .upload({
-      url: $getApiUrl(UPLOAD_PATH) ?? UPLOAD_PATH,
-      file: media.file as PickedFile,
-      name: 'file',
-      formData: { type: media.type },
-      header: {},
-      timeout: UPLOAD_TIMEOUT,
-    })
-    .then(
-      (res) => {
-        if (res.statusCode !== 200) {
-          media.error = true
-          failWith(res.data)
-          return
-        }
-        media.error = false
-        let reply: ApiReply<UploadedFile>
-        try {
-          reply = JSON.parse(res.data) as ApiReply<UploadedFile>
-        } catch {
-          failWith(res.data)
-          return
-        }
-        if (!reply || typeof reply !== 'object') failWith(res.data)
-        else if (reply.code === 1) call(ok as Ok<UploadedFile | undefined>, reply.data)
-        else failWith(reply.msg, reply.code)
-      },
-      (e: unknown) => failWith((e as { errMsg?: string })?.errMsg ?? String(e)),
-    )
+  // The chat uploads go without the login token, to the picture base followed by the upload path.
+  void uploadFile(media.file as PickedFile, {
+    url: $getApiUrl(UPLOAD_PATH) ?? UPLOAD_PATH,
+    formData: { type: media.type },
+    withToken: false,
+    loading: false,
+  }).then((r) => {
+    if (r.ok) {
+      media.error = false
+      call(ok as Ok<UploadedFile | undefined>, r.file)
+      return
+    }
+    // `error` marks an upload the server refused at the HTTP level; no reply leaves it unset.
+    if (r.status !== undefined) media.error = r.status !== 200
+    if (r.reply) call(fail, { status: r.reply.code, msg: r.reply.msg })
+    else call(fail, { status: 500, msg: r.msg })
+  })
 }
 
 export const sendMessage: ChatHooks['sendMessage'] = (roomId, message, ok, fail) => {

@@ -2,10 +2,8 @@
  * Test kit of the account screens: mounts one screen on a page of its own, over
  * recording fakes of the platform, with a memory router behind it.
  */
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import type { VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { installGlobals } from '../../app/install'
 import { setPlatform } from '../../platform'
 import {
   createFakeDevice,
@@ -17,8 +15,8 @@ import {
   type FakeAnswer,
 } from '../../platform/fakes'
 import type { RawRequestOptions } from '../../platform/http'
-import { createMemoryHistory, createPageContext, createRouter, PAGE_KEY, setRouter, type PageContext, type Router } from '../../platform/router'
-import { findRoute } from '../../platform/routes'
+import { createMemoryHistory, createRouter, setRouter, type PageContext, type Router } from '../../platform/router'
+import { mountOnPage } from '../../platform/router/testing'
 import { createMemoryStorage } from '../../platform/storage'
 import type { PlatformName } from '../../platform/system'
 import { useAppStore, type AppStore } from '../../store'
@@ -79,22 +77,9 @@ export async function mountScreen(component: Component, route: string, o: Screen
   for (const address of o.under ?? []) router.navigateTo(address)
   const base = router.stack.value.length
 
-  const pinia = createPinia()
-  setActivePinia(pinia)
+  const { wrapper, ctx, pinia, open } = mountOnPage(component, route, { query: o.query })
   const store = useAppStore(pinia)
-  const def = findRoute(route)
-  if (!def) throw new Error('no route ' + route)
-  const ctx = createPageContext(def, o.query ?? {})
-  const wrapper = mount(component, {
-    global: {
-      plugins: [pinia, { install: (app) => installGlobals(app, store) }],
-      provide: { [PAGE_KEY as symbol]: ctx },
-    },
-  })
-  ctx.visible.value = true
-  ctx.loaded.value = true
-  ctx.fire('load', ctx.query)
-  ctx.fire('show')
+  await open()
   await settle()
 
   return {

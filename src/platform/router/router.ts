@@ -115,6 +115,13 @@ export function createRouter(history: HistoryAdapter = createMemoryHistory()): R
     return { found, query }
   }
 
+  /** Every live page, kept tabs included, for closing. */
+  function takeAll(): Page[] {
+    const all = [...stack.value, ...keptTabs.value]
+    keptTabs.value = []
+    return all
+  }
+
   // Ends with `page` as the only page of the stack: the root a relaunch or a tab switch leaves.
   function becomeRoot(page: Page, closing: Page[]): void {
     const depth = stack.value.length
@@ -157,9 +164,7 @@ export function createRouter(history: HistoryAdapter = createMemoryHistory()): R
       const o = opts(input)
       const t = target(o, 'reLaunch')
       if (!t.found) return refuse(o, t.error)
-      const closing = [...stack.value, ...keptTabs.value]
-      keptTabs.value = []
-      becomeRoot(makePage(t.found.route, t.found.load, t.query), closing)
+      becomeRoot(makePage(t.found.route, t.found.load, t.query), takeAll())
       return succeed(o)
     },
 
@@ -222,9 +227,7 @@ export function createRouter(history: HistoryAdapter = createMemoryHistory()): R
       const { path, query } = parseAddress(move.earlier)
       const found = resolve(path)
       if (!found) return
-      const closing = [...stack.value, ...keptTabs.value]
-      keptTabs.value = []
-      close(closing)
+      close(takeAll())
       const page = makePage(found.route, found.load, query)
       stack.value = [page]
       history.replace(visibleAddress(page), 1)

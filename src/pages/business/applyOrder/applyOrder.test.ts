@@ -1,13 +1,10 @@
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, provide, type Component } from 'vue'
+import type { Component } from 'vue'
 import { setPlatform } from '@/platform'
 import { createFakeHttp, createFakeMedia, createFakeUi, type FakeAnswer } from '@/platform/fakes'
 import type { RawRequestOptions } from '@/platform/http'
 import { createMemoryHistory, createRouter, setRouter } from '@/platform/router'
-import { createPageContext, PAGE_KEY } from '@/platform/router/context'
-import { findRoute } from '@/platform/routes'
+import { mountOnPage } from '@/platform/router/testing'
 import { createMemoryStorage } from '@/platform/storage'
 import type { AfterSaleRequest } from '@/types/aftersale'
 import AfterSale from './afterSale.vue'
@@ -42,29 +39,11 @@ function setup(route: string, screen: Component, opts: { profile?: unknown; quer
   const ui = createFakeUi()
   const media = createFakeMedia()
   setPlatform({ storage, http, ui, media })
-  const pinia = createPinia()
-  setActivePinia(pinia)
   const r = createRouter(createMemoryHistory())
   setRouter(r)
   r.reLaunch('/pages/business/applyOrder/applyOrder')
   if (route !== 'pages/business/applyOrder/applyOrder') r.navigateTo('/' + route)
-  const ctx = createPageContext(findRoute(route)!, opts.query ?? {})
-  const Host = defineComponent(() => {
-    provide(PAGE_KEY, ctx)
-    return () => h(screen)
-  })
-  const wrapper = mount(Host, { global: { plugins: [pinia] }, attachTo: document.body })
-  const settle = async () => {
-    await flushPromises()
-    await nextTick()
-  }
-  const open = async () => {
-    ctx.visible.value = true
-    ctx.loaded.value = true
-    ctx.fire('load', ctx.query)
-    ctx.fire('show')
-    await settle()
-  }
+  const { wrapper, ctx, settle, open } = mountOnPage(screen, route, { query: opts.query, attach: true })
   const sent = (path: string): RawRequestOptions[] => http.requests.filter((q) => q.url.endsWith(path))
   return { http, ui, media, r, ctx, wrapper, settle, open, sent }
 }

@@ -1,13 +1,10 @@
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick, provide } from 'vue'
+import { nextTick } from 'vue'
 import { setPlatform } from '@/platform'
 import { createFakeHttp, createFakeMedia, createFakeUi, type FakeAnswer } from '@/platform/fakes'
 import type { RawRequestOptions } from '@/platform/http'
 import { createMemoryHistory, createRouter, setRouter } from '@/platform/router'
-import { createPageContext, PAGE_KEY } from '@/platform/router/context'
-import { findRoute } from '@/platform/routes'
+import { mountOnPage } from '@/platform/router/testing'
 import { createMemoryStorage } from '@/platform/storage'
 import type { GoodsReview } from '@/types/aftersale'
 import Evaluate from './evaluate.vue'
@@ -42,26 +39,11 @@ function setup(profile: unknown = { id: 1001, roles: { id: 501 } }) {
   const ui = createFakeUi()
   const media = createFakeMedia()
   setPlatform({ http, ui, media })
-  const pinia = createPinia()
-  setActivePinia(pinia)
   setRouter(createRouter(createMemoryHistory()))
-  const ctx = createPageContext(findRoute('pages/business/evaluate/evaluate')!, { goods_id: '88', goodslist: JSON.stringify(line) })
-  const Host = defineComponent(() => {
-    provide(PAGE_KEY, ctx)
-    return () => h(Evaluate)
+  const { wrapper, ctx, settle, open } = mountOnPage(Evaluate, 'pages/business/evaluate/evaluate', {
+    query: { goods_id: '88', goodslist: JSON.stringify(line) },
+    attach: true,
   })
-  const wrapper = mount(Host, { global: { plugins: [pinia] }, attachTo: document.body })
-  const settle = async () => {
-    await flushPromises()
-    await nextTick()
-  }
-  const open = async () => {
-    ctx.visible.value = true
-    ctx.loaded.value = true
-    ctx.fire('load', ctx.query)
-    ctx.fire('show')
-    await settle()
-  }
   const sent = (path: string): RawRequestOptions[] => http.requests.filter((q) => q.url.endsWith(path))
   const rows = () => wrapper.findAll('[data-test="review"]')
   // The reply popup is teleported to the end of the document.

@@ -1,35 +1,12 @@
-import { useScreenTimers } from '@/app/countdown'
-import { $show } from '@/app/globals'
-import { reLaunch } from '@/platform/router'
 import { device } from '@/platform/device'
 import { ui } from '@/platform/ui'
 
-export const LOGIN_PAGE = '/pages/login/login'
-export const LOGIN_FIRST = '请登陆后查看'
 /** Shown when a write got no reply at all (no envelope, so no server message). */
 export const NO_REPLY = '网络异常，请稍后重试'
 
 /** A toast that blocks taps while it shows, in the middle of the screen. */
 export function maskedToast(title: string, duration = 1500): void {
   if (title) ui.toast({ title, icon: 'none', mask: true, position: 'middle', duration })
-}
-
-/**
- * "请登陆后查看", then the login screen 2000 ms later. Asking again while a
- * relaunch is pending shows the toast but plans no second relaunch.
- */
-export function useLoginRedirect() {
-  let planned = false
-  const timers = useScreenTimers()
-  return function toLogin(): void {
-    $show.msg(LOGIN_FIRST)
-    if (planned) return
-    planned = true
-    timers.later(2000, () => {
-      planned = false
-      reLaunch(LOGIN_PAGE)
-    })
-  }
 }
 
 /** Copies text to the clipboard; false when the clipboard refused. */
