@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { DEMO, ROLE_IDS } from './areas/account'
 import type { AccountUser } from './areas/account'
 import type { ChatStarter } from './lib/chat'
+import { CONTROL_HEADER, CONTROL_HEADER_VALUE } from './lib/controls'
 import { createDevServer } from './server'
 
 const ROLE_NAMES: Record<number, string> = { 7: '商家', 4: '代理', 6: '品牌加盟商', 5: '讲师' }
@@ -45,7 +46,9 @@ async function main() {
       ? `  app: ${settings.distDir}`
       : `  app: not built (${settings.distDir} is missing): run "npm run build"`,
     server.chat ? `  chat socket: ws://${settings.host}:${settings.chatPort}` : '  chat socket: not started (dev-server/chat/ exports no startChat yet)',
-    settings.devControls ? `  test controls: ${address}/__dev/ (DEV_CONTROLS=0 turns them off)` : '  test controls: off',
+    settings.devControls
+      ? `  test controls: ${address}/__dev/ (header ${CONTROL_HEADER}: ${CONTROL_HEADER_VALUE}; for tests only)`
+      : '  test controls: off (DEV_CONTROLS=1 turns them on, for tests)',
     '',
     `Demo accounts (demo data only; password for all: ${DEMO.password}):`,
     ...server.accounts().users.map((u) => '  ' + describe(u)),

@@ -11,9 +11,10 @@ import { Accounts } from './areas/account'
 import type { AccountsState, AccountUser } from './areas/account'
 import type { Area, AreaContext, AreaRoutes, Fields, Handler, RouteOptions } from './lib/area'
 import type { ChatHandle, ChatHub, ChatStarter } from './lib/chat'
-import { ACCOUNT_STATE_MSG, isMisbehaveMode, Misbehaviour, RequestLog } from './lib/controls'
+import { ACCOUNT_STATE_MSG, CONTROL_HEADER, CONTROL_HEADER_VALUE, isMisbehaveMode, Misbehaviour, RequestLog } from './lib/controls'
 import type { MisbehaveMode } from './lib/controls'
 import { fail, isStatusReply } from './lib/helpers'
+import { hostMatcher, hostnameOf, sameOrigin } from './lib/hosts'
 import { agreementPage, notBuiltText, privacyPage } from './lib/pages'
 import { normalizePath, normalizeUrl } from './lib/paths'
 import { Sessions } from './lib/sessions'
@@ -29,8 +30,10 @@ export interface DevServerOptions {
   chatPort?: number
   /** The built app served at "/", default "dist" (env DIST_DIR). */
   distDir?: string
-  /** The test controls under /__dev/; off with env DEV_CONTROLS=0. */
+  /** The test controls under /__dev/: off unless turned on (env DEV_CONTROLS=1); the test runs turn them on. */
   devControls?: boolean
+  /** Further host names the server answers to (env ALLOWED_HOSTS, comma separated), beside localhost and its own. */
+  allowedHosts?: string[]
   /** Starts the chat socket once the HTTP server listens. */
   chat?: ChatStarter
   /** The clock, for tests of expiry. */
@@ -63,7 +66,8 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): DevServerO
     port: num(env.PORT),
     chatPort: num(env.CHAT_PORT),
     distDir: env.DIST_DIR || undefined,
-    devControls: env.DEV_CONTROLS === undefined ? undefined : env.DEV_CONTROLS !== '0',
+    devControls: env.DEV_CONTROLS === undefined || env.DEV_CONTROLS === '' ? undefined : /^(1|true|on|yes)$/i.test(env.DEV_CONTROLS),
+    allowedHosts: env.ALLOWED_HOSTS ? env.ALLOWED_HOSTS.split(',') : undefined,
   }
 }
 
@@ -101,8 +105,9 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     port: opts.port ?? 5180,
     chatPort: opts.chatPort ?? 8888,
     distDir: resolve(opts.distDir ?? 'dist'),
-    devControls: opts.devControls ?? true,
+    devControls: opts.devControls ?? false,
   }
+  const knownHost = hostMatcher(settings.host, opts.allowedHosts ?? [])
   const now = opts.now ?? Date.now
   const areaList = opts.areas ?? defaultAreas
   const sessions = new Sessions(now, opts.tokenTtlMs)
@@ -141,6 +146,14 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   app.register(multipart, { limits: { fileSize: opts.maxUploadBytes ?? MAX_UPLOAD_BYTES, files: 10, fields: 200 } })
   // Bodies of any other type are not read as fields, but must not be refused either.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body))
+
+  // Only requests that name this server: a rebound DNS name of another site is refused.
+  app.addHook('onRequest', async (request, reply) => {
+    const name = hostnameOf(request.headers.host)
+    if (name === null || !knownHost(name)) {
+      return reply.code(421).send({ code: 0, msg: '请求的主机名无效', data: null })
+    }
+  })
 
   // A caller that sets "Content-Type" beside the wrapper's "content-type" makes the
   // browser join both into one value; the first one is the type meant.
@@ -328,6 +341,13 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
       addFields(f, request.body)
       return f
     }
+    // Only the tests: same origin (or a tool without Origin) and the controls' own header.
+    app.addHook('onRequest', async (request, reply) => {
+      if (!pathOf(request.url).startsWith('/__dev/')) return
+      if (request.headers[CONTROL_HEADER] !== CONTROL_HEADER_VALUE || !sameOrigin(request)) {
+        return reply.code(403).send({ code: 0, msg: `test controls need the ${CONTROL_HEADER} header from this origin`, data: null })
+      }
+    })
     app.post('/__dev/reset', async () => {
       reset()
       return { code: 1, msg: 'reset', data: null }
@@ -350,6 +370,12 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     app.get('/__dev/requests', async (request) => {
       const f = fieldsOf(request)
       return { code: 1, msg: '', data: log.list(f.path ? normalizePath(f.path) : undefined) }
+    })
+    // The log's fingerprint of a value, so a test can check which secret was sent without the log holding it.
+    app.post('/__dev/redact', async (request, reply) => {
+      const f = fieldsOf(request)
+      if (f.value === undefined) return reply.code(400).send({ code: 0, msg: 'value is required', data: null })
+      return { code: 1, msg: '', data: log.redactor.mark(f.value) }
     })
   }
 

@@ -12,7 +12,7 @@ const picture = (filename = 'photo.png', type = 'image/png'): FilePart => ({ fie
 
 async function upload(files: FilePart[], fields: Record<string, string> = {}, headers: Record<string, string> = {}) {
   const { payload, headers: mp } = multipartBody(fields, files)
-  const res = await server.app.inject({ method: 'POST', url: '//api/shop/goods/upload', headers: { ...mp, host: 'phone.test:5180', ...headers }, payload })
+  const res = await server.app.inject({ method: 'POST', url: '//api/shop/goods/upload', headers: { ...mp, host: 'localhost:5180', ...headers }, payload })
   return { status: res.statusCode, body: res.json<Envelope>() }
 }
 
@@ -24,7 +24,7 @@ describe('/api/shop/goods/upload', () => {
       expect(status).toBe(200)
       expect(body.code).toBe(1)
       expect(body.data.url).toMatch(/^uploads\/[0-9a-f]{24}\.png$/)
-      expect(body.data.imgUrl).toBe('http://phone.test:5180/' + body.data.url)
+      expect(body.data.imgUrl).toBe('http://localhost:5180/' + body.data.url)
       expect(body.data).not.toHaveProperty('cover_img')
       const served = await server.app.inject({ method: 'GET', url: '/' + body.data.url })
       expect(served.statusCode).toBe(200)
