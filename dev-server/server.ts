@@ -18,7 +18,7 @@ import { hostMatcher, hostnameOf, sameOrigin } from './lib/hosts'
 import { agreementPage, notBuiltText, privacyPage } from './lib/pages'
 import { normalizePath, normalizeUrl } from './lib/paths'
 import { Sessions } from './lib/sessions'
-import { MAX_UPLOAD_BYTES, UploadStore, UploadTooLarge } from './lib/uploads'
+import { MAX_UPLOAD_BYTES, servedHeaders, UploadRefused, UploadStore, UploadTooLarge } from './lib/uploads'
 import type { StoredFile } from './lib/uploads'
 
 export interface DevServerOptions {
@@ -70,6 +70,13 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): DevServerO
     allowedHosts: env.ALLOWED_HOSTS ? env.ALLOWED_HOSTS.split(',') : undefined,
   }
 }
+
+/** One file part per request: a second one is refused, and nothing of the request is kept. */
+const MAX_FILE_PARTS = 1
+const BAD_BODY_MSG = '请求格式错误'
+
+class BadBody extends Error {}
+class TooManyFiles extends Error {}
 
 function textOf(v: unknown): string | undefined {
   if (v === undefined || v === null) return undefined
@@ -143,7 +150,8 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   })
 
   app.register(formbody)
-  app.register(multipart, { limits: { fileSize: opts.maxUploadBytes ?? MAX_UPLOAD_BYTES, files: 10, fields: 200 } })
+  // Files past the first are counted by readRequest itself, so the client still gets an answer.
+  app.register(multipart, { limits: { fileSize: opts.maxUploadBytes ?? MAX_UPLOAD_BYTES, files: 20, fields: 200 } })
   // Bodies of any other type are not read as fields, but must not be refused either.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body))
 
@@ -164,7 +172,12 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     }
   })
 
-  app.setErrorHandler((err: Error & { statusCode?: number }, request, reply) => {
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, request, reply) => {
+    // A body that cannot be read is the caller's fault: 400, and nothing printed.
+    if (err instanceof BadBody || err.code?.startsWith('FST_ERR_CTP_') || err.statusCode === 400) {
+      const status = err.statusCode === 413 ? 413 : 400
+      return reply.code(status).send({ code: 0, msg: status === 413 ? '请求内容过大' : BAD_BODY_MSG, data: null })
+    }
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
     if (status === 500) console.error(`[dev-server] ${request.method} ${pathOf(request.url)} failed:`, err)
     void reply.code(status).send({ code: status === 500 ? 500 : 0, msg: status === 500 ? '服务器内部错误' : err.message, data: null })
@@ -176,9 +189,35 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     addFields(body, request.query)
     if (request.isMultipart()) {
       const repeated: Record<string, string[]> = Object.create(null) as Record<string, string[]>
-      for await (const part of request.parts()) {
-        if (part.type === 'file') files.push(await uploads.save(part.fieldname, part.filename, part.mimetype, part.file))
-        else (repeated[part.fieldname] ??= []).push(textOf(part.value) ?? '')
+      // The whole body is read even when a part is refused, so the client gets the answer
+      // rather than a cut connection; what was stored of a refused request is removed.
+      let problem: Error | null = null
+      try {
+        for await (const part of request.parts()) {
+          if (part.type !== 'file') {
+            ;(repeated[part.fieldname] ??= []).push(textOf(part.value) ?? '')
+          } else if (problem || files.length >= MAX_FILE_PARTS) {
+            problem ??= new TooManyFiles()
+            part.file.resume()
+          } else {
+            try {
+              files.push(await uploads.save(part.fieldname, part.filename, part.mimetype, part.file))
+            } catch (e) {
+              if (!(e instanceof UploadRefused || e instanceof UploadTooLarge)) throw e
+              problem = e
+              part.file.resume()
+            }
+          }
+        }
+      } catch (e) {
+        const code = (e as { code?: string }).code
+        if (code === 'FST_FILES_LIMIT') problem ??= new TooManyFiles()
+        else if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') problem = e as Error
+        else problem = problem instanceof UploadTooLarge ? problem : new BadBody()
+      }
+      if (problem) {
+        for (const f of files) uploads.discard(f)
+        throw problem
       }
       for (const [k, v] of Object.entries(repeated)) body[k] = v.join(',')
     } else {
@@ -238,9 +277,10 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     try {
       ;({ body, files } = await readRequest(request))
     } catch (e) {
-      if (!(e instanceof UploadTooLarge)) throw e
+      if (!(e instanceof UploadTooLarge || e instanceof UploadRefused || e instanceof TooManyFiles)) throw e
       record(request, path, {}, [])
-      return fail('文件过大')
+      if (e instanceof TooManyFiles) return fail('一次只能上传一个文件')
+      return fail(e instanceof UploadRefused ? '不支持该文件类型' : '文件过大')
     }
     record(request, path, body, files)
 
@@ -319,10 +359,9 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     decorateReply: false,
     index: false,
     list: false,
-    setHeaders(reply) {
-      // Uploaded files come from anyone: never let one run as a page of this origin.
-      reply.header('X-Content-Type-Options', 'nosniff')
-      reply.header('Content-Security-Policy', 'sandbox')
+    setHeaders(reply, path) {
+      // Uploaded files come from anyone: never let one run as a page or script of this origin.
+      for (const [k, v] of Object.entries(servedHeaders(path))) reply.header(k, v)
     },
   })
 
