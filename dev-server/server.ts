@@ -1,9 +1,11 @@
 import { existsSync } from 'node:fs'
-import type { ServerResponse } from 'node:http'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import { join, resolve } from 'node:path'
 import Fastify from 'fastify'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
+import helmet from '@fastify/helmet'
+import rateLimit from '@fastify/rate-limit'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { areas as defaultAreas } from './areas/index'
@@ -74,6 +76,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): DevServerO
 /** One file part per request: a second one is refused, and nothing of the request is kept. */
 const MAX_FILE_PARTS = 1
 const BAD_BODY_MSG = '请求格式错误'
+const TOO_OFTEN_MSG = '操作过于频繁，请稍后再试'
 
 class BadBody extends Error {}
 class TooManyFiles extends Error {}
@@ -136,7 +139,10 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     picture: (name: string, colour = '#888888') => uploads.picture(name, colour),
     now,
   }
+  // The address limits count under the generation, so a reset starts them afresh.
+  let limitGeneration = 0
   const reset = () => {
+    limitGeneration++
     for (const area of areaList) states.set(area.name, area.seed(seedTools))
     misbehaviour.clear()
     log.clear()
@@ -149,6 +155,12 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     bodyLimit: 2 * 1024 * 1024,
   })
 
+  app.register(helmet, pageSecurity(settings.chatPort))
+  app.register(rateLimit, {
+    global: false,
+    keyGenerator: (request) => `${limitGeneration}:${request.ip}`,
+    errorResponseBuilder: (_request, context) => Object.assign(new Error(TOO_OFTEN_MSG), { statusCode: context.statusCode }),
+  })
   app.register(formbody)
   // Files past the first are counted by readRequest itself, so the client still gets an answer.
   app.register(multipart, { limits: { fileSize: opts.maxUploadBytes ?? MAX_UPLOAD_BYTES, files: 20, fields: 200 } })
@@ -317,13 +329,19 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     return result
   }
 
-  for (const area of areaList) {
+  // In a plugin of its own, so the rate limiter (registered above) sees every route.
+  app.register(async (scope) => {
+    for (const area of areaList) registerArea(scope, area)
+  })
+
+  function registerArea(scope: FastifyInstance, area: Area<unknown>) {
     const add =
       (needsUser: boolean) =>
       (path: string, handler: Handler<unknown, AccountUser | null>, options?: RouteOptions): void => {
-        app.route({
+        scope.route({
           method: options?.get ? ['GET', 'POST'] : ['POST'],
           url: normalizePath(path),
+          ...(options?.limit ? { config: { rateLimit: { max: options.limit.max, timeWindow: options.limit.windowMs } } } : {}),
           handler: (request, reply) => run(area, needsUser, handler, request, reply),
         })
       }
@@ -460,6 +478,42 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
       await app.close()
       uploads.remove()
     },
+  }
+}
+
+/**
+ * The app's pages run only the app's own scripts and cannot be framed by another
+ * site. Vue and Vant set inline style attributes, pictures and recordings come as
+ * data: and blob: addresses, and the chat socket is on a port of its own.
+ */
+function pageSecurity(chatPort: number) {
+  const chatSockets = (req: IncomingMessage) => {
+    const hosts = new Set(['127.0.0.1', 'localhost', hostnameOf(req.headers.host) ?? '127.0.0.1'])
+    return [...hosts].map((h) => `ws://${h}:${chatPort} wss://${h}:${chatPort}`).join(' ')
+  }
+  return {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        scriptSrcAttr: ["'none'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        mediaSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", chatSockets],
+        workerSrc: ["'self'", 'blob:'],
+        frameSrc: ["'self'"],
+        frameAncestors: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+      },
+    },
+    frameguard: { action: 'sameorigin' as const },
+    // Plain http on a developer's machine: a remembered https-only rule would lock the address out.
+    strictTransportSecurity: false,
   }
 }
 

@@ -51,7 +51,16 @@ export const test = base.extend<{ app: AppDriver }>({
       topRoute: () => page.evaluate(() => window.__e2e!.router().top()?.path ?? ''),
       stackRoutes: () => page.evaluate(() => window.__e2e!.router().stack.value.map((p) => p.path)),
     }
+    // The server's Content-Security-Policy must never block a part of the app. Vant's icon
+    // font names an outside copy after its embedded one, which is the one used: that
+    // outside load is meant to be blocked.
+    const blocked: string[] = []
+    page.on('console', (m) => {
+      const text = m.text()
+      if (/Content Security Policy/i.test(text) && !/^Loading the font '(https?:)?\/\/(?!127\.0\.0\.1|localhost)/.test(text)) blocked.push(text)
+    })
     await use(driver)
+    expect(blocked, 'blocked by the Content-Security-Policy').toEqual([])
   },
 })
 
