@@ -112,7 +112,7 @@ describe('/__dev/requests', () => {
   it('never holds a password, an SMS code or a token, only their fingerprints', async () => {
     const token = await login(server)
     await post(server, '/api/sms/send', { mobile: '13800000001', event: 'mobile' })
-    const secrets = { password: 'demo1234', newpassword: 'n3w-Secret', cnewpassword: 'n3w-Secret', code: '123456', confirm_password: 'cpw-777', pay_pwd: '900900', identityToken: 'apple-tok' }
+    const secrets = { password: 'demo1234', newpassword: 'n3w-Secret', cnewpassword: 'n3w-Secret', code: '123456', confirm_password: 'cpw-777', pay_pwd: '900900', oldpay_code: '111111', cnewpay_code: '222222', identityToken: 'apple-tok' }
     await post(server, '/api/user/updpass', { mobile: '13800000001', invite_code: 'OV1001', expressCode: 'shunfeng', empty_password: '', ...secrets }, { token, Authorization: 'Bearer xyz-secret', cookie: 'sid=cookie-secret' })
     const log = (await server.app.inject({ method: 'GET', url: '/__dev/requests', headers: CONTROL })).json().data
     const text = JSON.stringify(log)

@@ -42,7 +42,7 @@ async function main() {
 
   const { settings } = server
   // The older server and the store service: other origins, one port up.
-  const outsidePort = Number(process.env.OUTSIDE_PORT) || settings.port + 1
+  const outsidePort = settings.outsidePort
   const outside = createOutside({ host: settings.host, port: outsidePort, appOrigins: appOriginsFor(settings.host, settings.port) })
   try {
     await outside.app.listen({ host: settings.host, port: outsidePort })

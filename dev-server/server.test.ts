@@ -185,7 +185,7 @@ describe('site', () => {
     const dist = mkdtempSync(join(tmpdir(), 'orvl-dist-'))
     writeFileSync(join(dist, 'index.html'), '<title>built</title>')
     try {
-      const s = (server = testServer({ distDir: dist, chatPort: 18999 }))
+      const s = (server = testServer({ distDir: dist, chatPort: 18999, outsidePort: 15999 }))
       for (const url of ['/', '/index.html', '/xieyi.html', '/yinsi.html']) {
         const res = await s.app.inject({ method: 'GET', url, headers: { host: 'localhost:5180' } })
         const csp = Object.fromEntries(
@@ -204,6 +204,9 @@ describe('site', () => {
         expect(csp['img-src']).toEqual(expect.arrayContaining(['data:', 'blob:']))
         expect(csp['media-src']).toEqual(expect.arrayContaining(['blob:']))
         expect(csp['connect-src']).toEqual(expect.arrayContaining(["'self'", 'ws://localhost:18999', 'ws://127.0.0.1:18999']))
+        // The older server and the store service, one port up, with their pictures.
+        expect(csp['connect-src']).toEqual(expect.arrayContaining(['http://localhost:15999', 'http://127.0.0.1:15999']))
+        expect(csp['img-src']).toContain('http://localhost:15999')
         expect(csp).not.toHaveProperty('upgrade-insecure-requests')
         expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
         expect(res.headers['x-content-type-options']).toBe('nosniff')

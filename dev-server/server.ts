@@ -30,6 +30,8 @@ export interface DevServerOptions {
   port?: number
   /** Port of the chat socket, default 8888 (env CHAT_PORT). */
   chatPort?: number
+  /** Port of the older server and store service that main.ts starts beside this one, default port + 1 (env OUTSIDE_PORT). */
+  outsidePort?: number
   /** The built app served at "/", default "dist" (env DIST_DIR). */
   distDir?: string
   /** The test controls under /__dev/: off unless turned on (env DEV_CONTROLS=1); the test runs turn them on. */
@@ -56,7 +58,7 @@ export interface DevServer {
   readonly sessions: Sessions
   readonly uploads: UploadStore
   readonly chat: ChatHandle | null
-  readonly settings: { host: string; port: number; chatPort: number; distDir: string; devControls: boolean }
+  readonly settings: { host: string; port: number; chatPort: number; outsidePort: number; distDir: string; devControls: boolean }
   accounts(): Accounts
   stateOf<T>(area: string): T
 }
@@ -67,6 +69,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): DevServerO
     host: env.HOST || undefined,
     port: num(env.PORT),
     chatPort: num(env.CHAT_PORT),
+    outsidePort: num(env.OUTSIDE_PORT),
     distDir: env.DIST_DIR || undefined,
     devControls: env.DEV_CONTROLS === undefined || env.DEV_CONTROLS === '' ? undefined : /^(1|true|on|yes)$/i.test(env.DEV_CONTROLS),
     allowedHosts: env.ALLOWED_HOSTS ? env.ALLOWED_HOSTS.split(',') : undefined,
@@ -114,6 +117,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     host: opts.host ?? '127.0.0.1',
     port: opts.port ?? 5180,
     chatPort: opts.chatPort ?? 8888,
+    outsidePort: opts.outsidePort ?? (opts.port ?? 5180) + 1,
     distDir: resolve(opts.distDir ?? 'dist'),
     devControls: opts.devControls ?? false,
   }
@@ -155,7 +159,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     bodyLimit: 2 * 1024 * 1024,
   })
 
-  app.register(helmet, pageSecurity(settings.chatPort))
+  app.register(helmet, pageSecurity(settings.chatPort, settings.outsidePort))
   app.register(rateLimit, {
     global: false,
     keyGenerator: (request) => `${limitGeneration}:${request.ip}`,
@@ -484,13 +488,13 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
 /**
  * The app's pages run only the app's own scripts and cannot be framed by another
  * site. Vue and Vant set inline style attributes, pictures and recordings come as
- * data: and blob: addresses, and the chat socket is on a port of its own.
+ * data: and blob: addresses, the chat socket is on a port of its own, and the
+ * older server and store service (their pictures too) one port up.
  */
-function pageSecurity(chatPort: number) {
-  const chatSockets = (req: IncomingMessage) => {
-    const hosts = new Set(['127.0.0.1', 'localhost', hostnameOf(req.headers.host) ?? '127.0.0.1'])
-    return [...hosts].map((h) => `ws://${h}:${chatPort} wss://${h}:${chatPort}`).join(' ')
-  }
+function pageSecurity(chatPort: number, outsidePort: number) {
+  const hostsOf = (req: IncomingMessage) => [...new Set(['127.0.0.1', 'localhost', hostnameOf(req.headers.host) ?? '127.0.0.1'])]
+  const chatSockets = (req: IncomingMessage) => hostsOf(req).map((h) => `ws://${h}:${chatPort} wss://${h}:${chatPort}`).join(' ')
+  const outside = (req: IncomingMessage) => hostsOf(req).map((h) => `http://${h}:${outsidePort}`).join(' ')
   return {
     contentSecurityPolicy: {
       useDefaults: false,
@@ -499,10 +503,10 @@ function pageSecurity(chatPort: number) {
         scriptSrc: ["'self'"],
         scriptSrcAttr: ["'none'"],
         styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:'],
+        imgSrc: ["'self'", 'data:', 'blob:', outside],
         mediaSrc: ["'self'", 'data:', 'blob:'],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", chatSockets],
+        connectSrc: ["'self'", chatSockets, outside],
         workerSrc: ["'self'", 'blob:'],
         frameSrc: ["'self'"],
         frameAncestors: ["'self'"],

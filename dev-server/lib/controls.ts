@@ -55,9 +55,9 @@ export interface LoggedRequest {
   files: { field: string; name: string; type: string; size: number }[]
 }
 
-// Passwords of every spelling (password, newpassword, confirm_password, pwd...),
-// SMS codes, login tokens and other credentials.
-const SECRET_FIELD = /passw|^pass$|pwd|secret|token|captcha|^(sms_?|verify_?|check_?)?code$/i
+// Passwords of every spelling (password, newpassword, confirm_password, pwd, the pay
+// password's oldpay_code...), SMS codes, login tokens and other credentials.
+const SECRET_FIELD = /passw|^pass$|pwd|secret|token|captcha|pay_?code|^(sms_?|verify_?|check_?)?code$/i
 const SECRET_HEADER = /token|authorization|cookie|secret|api[-_]?key/i
 
 export function isSecretField(name: string): boolean {
