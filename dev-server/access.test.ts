@@ -88,10 +88,10 @@ describe('the other demo accounts over the merchant\'s data', () => {
         expect(body.data.total_order_count).toBe(2)
         continue
       }
-      const rows = Array.isArray(body.data) ? body.data : null
-      if (rows && body.code === 1) {
-        // A list without a shop id lists its own shop only (shop 502 has two orders and one request).
-        expect(rows.length, url).toBeLessThanOrEqual(2)
+      if (Array.isArray(body.data) && body.code === 1) {
+        // A list without a shop id lists its own shop only: two orders, one after-sale request.
+        const ids = body.data.map((r: { id: number }) => r.id).sort()
+        expect(ids, url).toEqual(url.includes('Apply') ? [AFTERSALE_DEMO.otherShopRequestId] : [9024, 9025])
         continue
       }
       expect(body.code, url).toBe(0)
