@@ -1,12 +1,12 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { vantStyles } from './build/vant-styles.ts'
+import { vantIconFont, vantStyles } from './build/vant-styles.ts'
 
 export default defineConfig(({ mode }) => ({
   // Relative asset paths so the built app runs behind any local server and sub-path.
   base: './',
-  plugins: [vue(), vantStyles()],
+  plugins: [vue(), vantStyles(), vantIconFont()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -1,4 +1,5 @@
-import { existsSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
 
@@ -36,6 +37,38 @@ export function styleImportsFor(code: string): string[] {
     }
   }
   return [...out]
+}
+
+// Vant's icon style carries its font inline (about 26 KB gzipped) in the render-blocking
+// CSS, with a fallback on an outside host that the page policy refuses anyway. The font
+// becomes a file of its own, which the browser fetches only once an icon is drawn, and
+// never before the first text.
+const ICON_CSS = /vant\/es\/icon\/index\.css$/
+const INLINE_FONT = /src:\s*url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)(?:\s*,\s*url\([^)]*\)\s*format\("[a-z0-9]+"\))*/
+
+/** The icon CSS with its inline font moved to `fontFile` (written there); null when it has none. */
+export function moveIconFont(css: string, fontFile: string): string | null {
+  const m = INLINE_FONT.exec(css)
+  if (!m) return null
+  const font = Buffer.from(m[1], 'base64')
+  if (!existsSync(fontFile) || !readFileSync(fontFile).equals(font)) {
+    mkdirSync(dirname(fontFile), { recursive: true })
+    writeFileSync(fontFile, font)
+  }
+  return css.replace(m[0], `src:url("${fontFile}") format("woff2")`)
+}
+
+export function vantIconFont(): Plugin {
+  const fontFile = fileURLToPath(new URL('../node_modules/.cache/orvl-vant-icon/vant-icon.woff2', import.meta.url))
+  return {
+    name: 'orvl-vant-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!ICON_CSS.test(id.split('?')[0])) return null
+      const moved = moveIconFont(code, fontFile)
+      return moved === null ? null : { code: moved, map: null }
+    },
+  }
 }
 
 export function vantStyles(): Plugin {

@@ -231,4 +231,44 @@ describe('site', () => {
       rmSync(dist, { recursive: true, force: true })
     }
   })
+
+  it('sends the built files compressed as the browser asks, hashed files cached for good, the page asked again', async () => {
+    const { mkdtempSync, mkdirSync, writeFileSync, rmSync } = await import('node:fs')
+    const { join } = await import('node:path')
+    const { tmpdir } = await import('node:os')
+    const { brotliDecompressSync, gunzipSync } = await import('node:zlib')
+    const dist = mkdtempSync(join(tmpdir(), 'orvl-dist-'))
+    const script = 'export const text = ' + JSON.stringify('营业数据 '.repeat(2000)) + '\n'
+    writeFileSync(join(dist, 'index.html'), '<title>built</title>' + '<p>x</p>'.repeat(400))
+    mkdirSync(join(dist, 'assets'))
+    writeFileSync(join(dist, 'assets', 'index-Dvs85mVr.js'), script)
+    writeFileSync(join(dist, 'assets', 'plain.js'), script)
+    try {
+      const s = (server = testServer({ distDir: dist }))
+      const get = (url: string, enc?: string) => s.app.inject({ method: 'GET', url, headers: enc ? { 'accept-encoding': enc } : {} })
+      const cases: [string, (b: Buffer) => Buffer][] = [
+        ['br', brotliDecompressSync],
+        ['gzip', gunzipSync],
+        ['gzip, deflate, br', brotliDecompressSync],
+      ]
+      for (const [enc, unpack] of cases) {
+        const res = await get('/assets/index-Dvs85mVr.js', enc)
+        expect(res.headers['content-encoding'], enc).toBe(enc.includes('br') ? 'br' : 'gzip')
+        expect(res.rawPayload.length).toBeLessThan(script.length / 5)
+        expect(unpack(res.rawPayload).toString()).toBe(script)
+      }
+      const identity = await get('/assets/index-Dvs85mVr.js')
+      expect(identity.headers).not.toHaveProperty('content-encoding')
+      expect(identity.body).toBe(script)
+      expect(identity.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+      // Only hashed names under assets/ are kept; the page that names them is asked again.
+      expect((await get('/assets/plain.js', 'br')).headers['cache-control']).toBe('no-cache')
+      const page = await get('/', 'br')
+      expect(page.headers['cache-control']).toBe('no-cache')
+      expect(page.headers['content-encoding']).toBe('br')
+      expect(page.headers['content-security-policy']).toContain("script-src 'self'")
+    } finally {
+      rmSync(dist, { recursive: true, force: true })
+    }
+  })
 })

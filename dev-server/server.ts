@@ -1,8 +1,10 @@
 import { existsSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { join, resolve } from 'node:path'
+import { join, relative, resolve, sep } from 'node:path'
+import { constants as zlibConstants } from 'node:zlib'
 import Fastify from 'fastify'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
 import helmet from '@fastify/helmet'
 import rateLimit from '@fastify/rate-limit'
@@ -160,6 +162,15 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   })
 
   app.register(helmet, pageSecurity(settings.chatPort, settings.outsidePort))
+  // Before the static files, so they are compressed too. Request bodies are read as they came.
+  app.register(compress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    globalDecompression: false,
+    // Compressed per response: a middle quality costs a few ms for the largest chunk, 11 would cost a hundred.
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
+  })
   app.register(rateLimit, {
     global: false,
     keyGenerator: (request) => `${limitGeneration}:${request.ip}`,
@@ -388,7 +399,14 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   })
 
   if (existsSync(join(settings.distDir, 'index.html'))) {
-    app.register(fastifyStatic, { root: settings.distDir, prefix: '/', index: 'index.html', wildcard: true })
+    app.register(fastifyStatic, {
+      root: settings.distDir,
+      prefix: '/',
+      index: 'index.html',
+      wildcard: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('cache-control', cacheControlOf(settings.distDir, path)),
+    })
   } else {
     app.get('/', (_req, reply) => reply.type('text/plain; charset=utf-8').send(notBuiltText))
   }
@@ -519,6 +537,15 @@ function pageSecurity(chatPort: number, outsidePort: number) {
     // Plain http on a developer's machine: a remembered https-only rule would lock the address out.
     strictTransportSecurity: false,
   }
+}
+
+/**
+ * Files under assets/ carry their content's hash in the name: a browser may keep them for good.
+ * Everything else (index.html above all, which names the current hashes) is asked again each time.
+ */
+export function cacheControlOf(distDir: string, path: string): string {
+  const rel = relative(distDir, path).split(sep).join('/')
+  return /^assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(rel) ? 'public, max-age=31536000, immutable' : 'no-cache'
 }
 
 function stripUndefined<T extends object>(o: T): Partial<T> {

@@ -1,28 +1,52 @@
-// The order screens' benchmark, against the local back end in Chromium at 375x812:
-//  1. the entry page's first render after a cold load (signed in, empty cache);
-//  2. the order tab appending page after page up to 500 orders: time and script time per
-//     append, and the page's heap.
-// It builds the app into a temporary folder, starts the back end on its own port with a
-// shop of 520 orders, and prints the figures. BENCH_PORT moves the port (default 15490).
+// The speed benchmark, against the local back end in Chromium at 375x812, in one run:
+//  1. the entry page's first text ("营业数据") after a cold load, against a static page with the
+//     same visible text, at CPU 1x and 4x (CDP Emulation.setCPUThrottlingRate), median of
+//     BENCH_LOADS loads each (default 7), the two pages taking turns;
+//  2. the JS and CSS a signed-out user needs from the entry page until the login screen is drawn
+//     (after the entry's 2000 ms relaunch): bytes sent, their gzip size, whether they came
+//     compressed, and the JS left unused (V8 coverage);
+//  3. the order tab appending page after page up to 500 orders: main-thread script, style,
+//     layout and whole task time per append;
+//  4. optional (BENCH_LIGHTHOUSE=1): Lighthouse mobile performance of the login screen opened
+//     directly and of the merchant home signed in.
+// It builds the app into a temporary folder, starts the back end on its own port with a shop of
+// 520 orders, and prints each figure beside its goal. BENCH_PORT moves the port (default 15490).
+// Not part of `npm test`.
 import { spawn, spawnSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { chromiumPath } from './chromium-path.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 15490)
-const CHAT_PORT = PORT + 1
+// The older server and store service take PORT + 1.
+const CHAT_PORT = PORT + 2
 const BASE = `http://127.0.0.1:${PORT}`
 const TARGET_ROWS = 500
-const FRAME_MS = 16
+const LOADS = Math.max(1, Number(process.env.BENCH_LOADS ?? 7))
+const FIRST_TEXT = '营业数据'
+const STATIC_PAGE = 'bench-static.html'
+const LAUNCH_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+
+const GOALS = {
+  entry1x: 1.5,
+  entry4x: 2,
+  gzipKB: 90,
+  unusedPct: 30,
+  lighthouse: 95,
+  appendMs: 16,
+}
 
 const dist = mkdtempSync(join(tmpdir(), 'orvl-bench-'))
+const scratch = []
 let server
 
 function cleanUp() {
   if (server && server.exitCode === null) server.kill('SIGTERM')
   rmSync(dist, { recursive: true, force: true })
+  for (const d of scratch) rmSync(d, { recursive: true, force: true })
 }
 
 async function waitForServer() {
@@ -50,7 +74,9 @@ async function signIn() {
 const round = (n, d = 1) => Number(n.toFixed(d))
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
-  return s.length ? s[Math.floor(s.length / 2)] : 0
+  if (s.length === 0) return 0
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
 async function metrics(cdp) {
@@ -58,101 +84,239 @@ async function metrics(cdp) {
   return Object.fromEntries(metrics.map((m) => [m.name, m.value]))
 }
 
-/** A fresh phone-sized context, signed in as the demo merchant, cache empty. */
-async function phone(browser, login) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+const PHONE = { viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' }
+
+function putLogin(login) {
+  const put = (k, v) => localStorage.setItem('orvl:' + k, JSON.stringify(v))
+  put('token', login.token)
+  put('currentIndex', 0)
+  put('userInfo', login.profile)
+  put('role_id', 7)
+}
+
+/** A fresh phone-sized context (empty cache), signed in as the demo merchant unless told otherwise. */
+async function phone(browser, login, { cpu = 1, signedIn = true } = {}) {
+  const context = await browser.newContext(PHONE)
   const page = await context.newPage()
-  await page.goto(`${BASE}/xieyi.html`)
-  await page.evaluate(({ token, profile }) => {
-    const put = (k, v) => localStorage.setItem('orvl:' + k, JSON.stringify(v))
-    put('token', token)
-    put('currentIndex', 0)
-    put('userInfo', profile)
-    put('role_id', 7)
-  }, login)
+  if (signedIn) {
+    await page.goto(`${BASE}/xieyi.html`)
+    await page.evaluate(putLogin, login)
+  }
   const cdp = await context.newCDPSession(page)
   await cdp.send('Performance.enable')
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
   return { context, page, cdp }
 }
 
-async function entryPage(browser, login) {
-  const { context, page, cdp } = await phone(browser, login)
-  const before = await metrics(cdp)
+// Runs at document start of every page: the first animation frame in which the text stands,
+// visible and not covered, in the viewport. That frame is the one that paints it.
+function watchFirstText(text) {
+  const xpath = `//*[text()[contains(., '${text}')]]`
+  const check = () => {
+    const el = document.evaluate(xpath, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue
+    if (el) {
+      const r = el.getBoundingClientRect()
+      if (r.width > 0 && r.height > 0 && r.top < innerHeight) {
+        const hit = document.elementFromPoint(r.left + Math.min(r.width / 2, 20), r.top + r.height / 2)
+        if (hit && (hit === el || el.contains(hit) || hit.contains(el))) {
+          window.__firstText = performance.now()
+          return
+        }
+      }
+    }
+    requestAnimationFrame(check)
+  }
+  requestAnimationFrame(check)
+}
+
+async function firstTextLoad(browser, login, url, cpu) {
+  const { context, page } = await phone(browser, login, { cpu })
+  await page.addInitScript(watchFirstText, FIRST_TEXT)
+  await page.goto(url, { waitUntil: 'commit' })
+  await page.waitForFunction(() => typeof window.__firstText === 'number', null, { timeout: 30000 })
+  const ms = await page.evaluate(() => window.__firstText)
+  await context.close()
+  return ms
+}
+
+/** The home's visible text, as a plain page in the app's font: the floor a first draw can reach. */
+async function writeStaticPage(browser, login) {
+  const { context, page } = await phone(browser, login)
   await page.goto(`${BASE}/`)
-  // Drawn: the business card with its figures and the first ten order cards.
-  await page.waitForFunction(
-    () => document.querySelectorAll('.orvl-page .home-order').length >= 10 && !/^0$/.test(document.querySelector('[data-tile="3"] .tile__value')?.textContent ?? '0'),
-    null,
-    { polling: 'raf', timeout: 20000 },
-  )
-  const drawnAt = await page.evaluate(() => performance.now())
-  const paint = await page.evaluate(() => {
-    const get = (name) => performance.getEntriesByName(name)[0]?.startTime ?? null
-    const nav = performance.getEntriesByType('navigation')[0]
-    return { fcp: get('first-contentful-paint'), domContentLoaded: nav?.domContentLoadedEventEnd ?? null }
+  await page.waitForFunction(() => document.querySelectorAll('.orvl-page .home-order').length >= 1, null, { timeout: 20000 })
+  const lines = await page.evaluate(() => document.querySelector('.orvl-page').innerText.split('\n').filter((l) => l.trim()))
+  await context.close()
+  const esc = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;')
+  const html = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>static</title><style>body{margin:0;padding:12px;font-family:-apple-system,BlinkMacSystemFont,'PingFang SC','Helvetica Neue','Microsoft YaHei',sans-serif;font-size:14px;color:#333;background:#f8f8f8}p{margin:4px 0}</style></head>
+<body>${lines.map((l) => `<p>${esc(l)}</p>`).join('\n')}</body></html>`
+  writeFileSync(join(dist, STATIC_PAGE), html)
+  return lines.length
+}
+
+async function entryAgainstStatic(browser, login) {
+  const out = {}
+  for (const cpu of [1, 4]) {
+    const app = []
+    const plain = []
+    // One warm-up pair, not counted: the server's and the browser's first run.
+    await firstTextLoad(browser, login, `${BASE}/`, cpu)
+    await firstTextLoad(browser, login, `${BASE}/${STATIC_PAGE}`, cpu)
+    for (let i = 0; i < LOADS; i++) {
+      app.push(await firstTextLoad(browser, login, `${BASE}/`, cpu))
+      plain.push(await firstTextLoad(browser, login, `${BASE}/${STATIC_PAGE}`, cpu))
+    }
+    out[cpu] = { app: median(app), plain: median(plain), ratio: median(app) / median(plain), appAll: app, plainAll: plain }
+  }
+  return out
+}
+
+/** Signed out, cold: the entry page, its toast, the relaunch, until the login screen is drawn. */
+async function untilLogin(browser, login) {
+  const { context, page, cdp } = await phone(browser, login, { signedIn: false })
+  const files = new Map()
+  cdp.on('Network.responseReceived', (e) => {
+    const type = e.type === 'Script' ? 'js' : e.type === 'Stylesheet' ? 'css' : /font/.test(e.response.mimeType) ? 'font' : null
+    if (!type || !e.response.url.startsWith(BASE)) return
+    const enc = Object.entries(e.response.headers).find(([k]) => k.toLowerCase() === 'content-encoding')?.[1] ?? ''
+    files.set(e.requestId, { url: e.response.url, type, encoding: enc, sent: 0, at: e.timestamp })
   })
-  const after = await metrics(cdp)
-  const out = {
-    firstContentfulPaintMs: paint.fcp === null ? null : round(paint.fcp),
-    domContentLoadedMs: paint.domContentLoaded === null ? null : round(paint.domContentLoaded),
-    homeDrawnMs: round(drawnAt),
-    scriptMs: round((after.ScriptDuration - before.ScriptDuration) * 1000),
-    heapMB: round(after.JSHeapUsedSize / 1048576, 2),
+  cdp.on('Network.loadingFinished', (e) => {
+    const f = files.get(e.requestId)
+    if (f) f.sent = e.encodedDataLength
+  })
+  await page.coverage.startJSCoverage({ resetOnNavigation: false, reportAnonymousScripts: false })
+  const t0 = Date.now()
+  await page.goto(`${BASE}/`)
+  await page.waitForFunction(() => document.querySelector('.orvl-page[data-route="pages/login/login"] .login, .orvl-page[data-route="pages/login/login"] input'), null, {
+    timeout: 20000,
+    polling: 'raf',
+  })
+  const loginAfterMs = Date.now() - t0
+  const toastSeen = await page.evaluate(() => performance.getEntriesByType('resource').length > 0)
+  const coverage = await page.coverage.stopJSCoverage()
+  const bodies = new Map()
+  for (const f of files.values()) {
+    const r = await fetch(f.url)
+    bodies.set(f.url, Buffer.from(await r.arrayBuffer()))
   }
   await context.close()
-  return out
+
+  let raw = 0
+  let gz = 0
+  let sent = 0
+  let compressed = 0
+  const rows = []
+  for (const f of files.values()) {
+    const body = bodies.get(f.url)
+    const g = gzipSync(body, { level: 9 }).length
+    raw += body.length
+    if (f.type !== 'font') gz += g
+    sent += f.sent
+    if (f.encoding) compressed++
+    rows.push({ ...f, raw: body.length, gzip: g })
+  }
+  let jsTotal = 0
+  let jsUsed = 0
+  for (const c of coverage) {
+    if (!c.url.startsWith(BASE) || !c.source) continue
+    const { total, used } = usedBytes(c)
+    jsTotal += total
+    jsUsed += used
+  }
+  return {
+    files: rows,
+    raw,
+    gzip: gz,
+    sent,
+    compressed,
+    count: rows.length,
+    unusedPct: jsTotal ? ((jsTotal - jsUsed) / jsTotal) * 100 : 0,
+    jsTotal,
+    loginAfterMs,
+    toastSeen,
+  }
+}
+
+/** Bytes of a script whose code ran: inner ranges of the block coverage override outer ones. */
+function usedBytes(entry) {
+  const len = entry.source.length
+  const counts = new Uint32Array(len)
+  const ranges = entry.functions.flatMap((f) => f.ranges)
+  ranges.sort((a, b) => a.startOffset - b.startOffset || b.endOffset - a.endOffset)
+  for (const r of ranges) counts.fill(r.count > 0 ? 1 : 0, r.startOffset, Math.min(r.endOffset, len))
+  let used = 0
+  for (let i = 0; i < len; i++) used += counts[i]
+  return { total: len, used }
 }
 
 async function orderTab(browser, login) {
   const { context, page, cdp } = await phone(browser, login)
   await page.goto(`${BASE}/#/pages/business/order/order`)
-  // The order tab is the only page of this stack.
   const count = () => page.evaluate(() => document.querySelectorAll('.order-card').length)
   await page.waitForFunction(() => document.querySelectorAll('.order-card').length >= 10, null, { timeout: 20000 })
   // Lets the list settle (first paint, lazy chunks) before measuring.
-  await page.waitForTimeout(300)
+  await page.waitForTimeout(500)
 
   const appends = []
   let rows = await count()
   while (rows < TARGET_ROWS) {
+    const want = rows + 10
     const before = await metrics(cdp)
-    const t0 = Date.now()
     // Scroll as a finger would: near the end, then onto it; reaching it asks the next page.
     await page.evaluate(() => {
-      const el = document.querySelector('.orvl-page')
+      const el = document.querySelector('.orvl-page:not([style*="display: none"])')
       el.scrollTo(0, el.scrollHeight - el.clientHeight - 300)
+      requestAnimationFrame(() => el.scrollTo(0, el.scrollHeight))
     })
-    await page.waitForTimeout(20)
-    await page.evaluate(() => {
-      const el = document.querySelector('.orvl-page')
-      el.scrollTo(0, el.scrollHeight)
-    })
-    const want = rows + 10
-    await page.waitForFunction(
-      (n) => document.querySelectorAll('.order-card').length >= n,
-      want,
-      { polling: 'raf', timeout: 10000 },
-    )
-    // One more frame, so the paint of the new rows falls inside the measurement.
+    // Waits without running script in the page each frame, so the figures are the app's own.
+    await page.waitForFunction((n) => document.querySelectorAll('.order-card').length >= n, want, { polling: 50, timeout: 10000 })
+    // Two frames, so the style, layout and paint of the new rows fall inside the measurement.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-    const wallMs = Date.now() - t0
     const after = await metrics(cdp)
     rows = await count()
-    appends.push({
-      rows,
-      wallMs,
-      scriptMs: round((after.ScriptDuration - before.ScriptDuration) * 1000, 2),
-      layoutMs: round(((after.LayoutDuration ?? 0) - (before.LayoutDuration ?? 0)) * 1000, 2),
-      heapMB: round(after.JSHeapUsedSize / 1048576, 2),
-    })
+    const d = (k) => round(((after[k] ?? 0) - (before[k] ?? 0)) * 1000, 2)
+    appends.push({ rows, scriptMs: d('ScriptDuration'), styleMs: d('RecalcStyleDuration'), layoutMs: d('LayoutDuration'), taskMs: d('TaskDuration') })
   }
-  await cdp.send('HeapProfiler.collectGarbage').catch(() => undefined)
-  const settled = await metrics(cdp)
-  const domNodes = settled.Nodes
   await context.close()
-  return { appends, heapAfterGcMB: round(settled.JSHeapUsedSize / 1048576, 2), domNodes }
+  return { appends }
+}
+
+async function lighthouseRuns(login) {
+  if (!/^(1|true|on|yes)$/i.test(process.env.BENCH_LIGHTHOUSE ?? '')) return { skipped: 'set BENCH_LIGHTHOUSE=1 to run it' }
+  if (!existsSync('node_modules/lighthouse')) return { skipped: 'lighthouse is not installed' }
+  const { default: lighthouse } = await import('lighthouse')
+  const chromeLauncher = await import('chrome-launcher')
+  const chromePath = chromiumPath()
+  const flags = ['--headless', '--no-sandbox', '--disable-gpu']
+  const audit = async (url, userDataDir) => {
+    const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags, ...(userDataDir ? { userDataDir } : {}) })
+    try {
+      const r = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], output: 'json', logLevel: 'error', disableStorageReset: !!userDataDir })
+      const a = r.lhr.audits
+      return {
+        score: Math.round((r.lhr.categories.performance.score ?? 0) * 100),
+        fcp: a['first-contentful-paint']?.displayValue,
+        lcp: a['largest-contentful-paint']?.displayValue,
+        tbt: a['total-blocking-time']?.displayValue,
+      }
+    } finally {
+      await chrome.kill()
+    }
+  }
+  const loginScreen = await audit(`${BASE}/#/pages/login/login`)
+  // The home needs a stored login: a profile that holds it, which Lighthouse then keeps.
+  const profile = mkdtempSync(join(tmpdir(), 'orvl-bench-lh-'))
+  scratch.push(profile)
+  const seeded = await chromium.launchPersistentContext(profile, { executablePath: chromePath, headless: true, args: LAUNCH_ARGS })
+  const p = seeded.pages()[0] ?? (await seeded.newPage())
+  await p.goto(`${BASE}/xieyi.html`)
+  await p.evaluate(putLogin, login)
+  await seeded.close()
+  const home = await audit(`${BASE}/`, profile)
+  return { loginScreen, home }
 }
 
 async function main() {
@@ -170,50 +334,99 @@ async function main() {
   await waitForServer()
   const login = await signIn()
 
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: LAUNCH_ARGS })
+  let entry, bytes, tab
   try {
-    const entry = await entryPage(browser, login)
-    const tab = await orderTab(browser, login)
-    print(entry, tab)
+    await writeStaticPage(browser, login)
+    console.log(`entry page against the static page, ${LOADS} cold loads each at CPU 1x and 4x ...`)
+    entry = await entryAgainstStatic(browser, login)
+    console.log('signed out, from the entry page until the login screen ...')
+    bytes = await untilLogin(browser, login)
+    console.log(`order tab, appending up to ${TARGET_ROWS} rows ...`)
+    tab = await orderTab(browser, login)
   } finally {
     await browser.close()
   }
+  console.log('Lighthouse ...')
+  let lh
+  try {
+    lh = await lighthouseRuns(login)
+  } catch (e) {
+    lh = { skipped: `failed: ${e instanceof Error ? e.message : e}` }
+  }
+  print(entry, bytes, tab, lh)
 }
 
-function print(entry, tab) {
-  const lines = []
-  lines.push('')
-  lines.push('Entry page (pages/index/index), cold load, signed in:')
-  lines.push(`  first contentful paint   ${entry.firstContentfulPaintMs} ms`)
-  lines.push(`  DOMContentLoaded         ${entry.domContentLoadedMs} ms`)
-  lines.push(`  home drawn (10 orders)   ${entry.homeDrawnMs} ms`)
-  lines.push(`  script time until then   ${entry.scriptMs} ms`)
-  lines.push(`  JS heap                  ${entry.heapMB} MB`)
-  lines.push('')
-  lines.push(`Order tab (pages/business/order/order), appending 10 rows at a time up to ${TARGET_ROWS}:`)
-  lines.push('  rows   wall ms   script ms   layout ms   heap MB')
+function verdict(ok) {
+  return ok ? 'met' : 'MISSED'
+}
+
+function print(entry, bytes, tab, lh) {
+  const L = []
+  const row = (figure, value, goal, ok) => L.push(`  ${figure.padEnd(58)} ${String(value).padEnd(30)} ${goal.padEnd(22)} ${verdict(ok)}`)
+  L.push('')
+  L.push(`  ${'figure'.padEnd(58)} ${'measured'.padEnd(30)} ${'goal'.padEnd(22)}`)
+  for (const cpu of [1, 4]) {
+    const e = entry[cpu]
+    const goal = cpu === 1 ? GOALS.entry1x : GOALS.entry4x
+    row(
+      `entry's first text "${FIRST_TEXT}", cold, CPU ${cpu}x, vs static`,
+      `${round(e.ratio, 2)}x (${round(e.app)} / ${round(e.plain)} ms)`,
+      `at most ${goal}x`,
+      e.ratio <= goal,
+    )
+  }
+  row('JS and CSS until the login screen, gzip', `${round(bytes.gzip / 1024)} KB`, `at most ${GOALS.gzipKB} KB`, bytes.gzip / 1024 <= GOALS.gzipKB)
+  const js = bytes.files.filter((f) => f.type !== 'font')
+  const allCompressed = js.every((f) => f.encoding)
+  row(
+    '  ... sent compressed',
+    `${round(js.reduce((s, f) => s + f.sent, 0) / 1024)} KB sent, ${js.filter((f) => f.encoding).length}/${js.length} compressed`,
+    'all compressed',
+    allCompressed,
+  )
+  row('unused JS until the login (coverage)', `${round(bytes.unusedPct)}% of ${round(bytes.jsTotal / 1024)} KB`, `under ${GOALS.unusedPct}%`, bytes.unusedPct < GOALS.unusedPct)
+  if (lh.skipped) {
+    L.push(`  ${'Lighthouse mobile performance'.padEnd(58)} ${('skipped: ' + lh.skipped).padEnd(30)}`)
+  } else {
+    for (const [name, r] of [
+      ['login screen opened directly', lh.loginScreen],
+      ['merchant home signed in', lh.home],
+    ]) {
+      row(`Lighthouse mobile performance, ${name}`, `${r.score} (FCP ${r.fcp}, LCP ${r.lcp}, TBT ${r.tbt})`, `at least ${GOALS.lighthouse}`, r.score >= GOALS.lighthouse)
+    }
+  }
+  const last = tab.appends.filter((a) => a.rows > TARGET_ROWS - 100)
+  const sum = (a) => a.scriptMs + a.styleMs + a.layoutMs
+  const worst = last.reduce((w, a) => (sum(a) > sum(w) ? a : w), last[0])
+  const med = (k) => round(median(last.map((a) => a[k])), 2)
+  row(
+    `order tab, per append at ${TARGET_ROWS - 100}-${TARGET_ROWS} rows, script+style+layout`,
+    `median ${round(median(last.map(sum)), 2)} ms, max ${round(sum(worst), 2)} ms`,
+    `at most ${GOALS.appendMs} ms`,
+    sum(worst) <= GOALS.appendMs,
+  )
+  L.push(`  ${'  ... script / style / layout / whole task (median)'.padEnd(58)} ${`${med('scriptMs')} / ${med('styleMs')} / ${med('layoutMs')} / ${med('taskMs')} ms`}`)
+  L.push(`  ${'  ... worst append: script / style / layout / whole task'.padEnd(58)} ${`${worst.scriptMs} / ${worst.styleMs} / ${worst.layoutMs} / ${worst.taskMs} ms (at ${worst.rows} rows)`}`)
+
+  L.push('')
+  L.push(`Entry first text, each load (ms): CPU 1x app ${entry[1].appAll.map((x) => round(x)).join(' ')}; static ${entry[1].plainAll.map((x) => round(x)).join(' ')}`)
+  L.push(`                                  CPU 4x app ${entry[4].appAll.map((x) => round(x)).join(' ')}; static ${entry[4].plainAll.map((x) => round(x)).join(' ')}`)
+  L.push(`Until the login (drawn ${bytes.loginAfterMs} ms after the entry opened): ${bytes.count} files`)
+  for (const f of [...bytes.files].sort((a, b) => a.at - b.at)) {
+    L.push(`  ${f.type.padEnd(4)} ${f.url.slice(BASE.length).padEnd(44)} ${String(round(f.raw / 1024)).padStart(6)} KB raw ${String(round(f.gzip / 1024)).padStart(6)} KB gzip ${String(round(f.sent / 1024)).padStart(6)} KB sent ${f.encoding || 'identity'}`)
+  }
+  L.push(`Order tab appends (every 50 rows): rows  script  style  layout  task (ms)`)
   for (const a of tab.appends) {
     if (a.rows % 50 !== 0 && a.rows !== 20) continue
-    lines.push(`  ${String(a.rows).padStart(4)}   ${String(a.wallMs).padStart(7)}   ${String(a.scriptMs).padStart(9)}   ${String(a.layoutMs).padStart(9)}   ${String(a.heapMB).padStart(7)}`)
+    L.push(`  ${String(a.rows).padStart(4)}  ${String(a.scriptMs).padStart(7)}  ${String(a.styleMs).padStart(6)}  ${String(a.layoutMs).padStart(6)}  ${String(a.taskMs).padStart(6)}`)
   }
-  const scripts = tab.appends.map((a) => a.scriptMs)
-  const worst = tab.appends.reduce((w, a) => (a.scriptMs > w.scriptMs ? a : w), tab.appends[0])
-  const last = tab.appends.filter((a) => a.rows > TARGET_ROWS - 100)
-  lines.push(`  appends: ${tab.appends.length}; script ms median ${round(median(scripts), 2)}, max ${worst.scriptMs} (at ${worst.rows} rows)`)
-  lines.push(`  last 100 rows: script ms median ${round(median(last.map((a) => a.scriptMs)), 2)}, max ${round(Math.max(...last.map((a) => a.scriptMs)), 2)}`)
-  lines.push(`  heap after ${TARGET_ROWS} rows and a GC: ${tab.heapAfterGcMB} MB; DOM nodes: ${tab.domNodes}`)
-  const over = tab.appends.filter((a) => a.scriptMs > FRAME_MS)
-  lines.push(`  goal: no append over ${FRAME_MS} ms of script time: ${over.length === 0 ? 'met' : `missed by ${over.length} append(s): ${over.map((a) => a.rows).join(', ')}`}`)
-  console.log(lines.join('\n'))
+  console.log(L.join('\n'))
 }
 
 main()
   .catch((e) => {
-    console.error(e instanceof Error ? e.message : e)
+    console.error(e instanceof Error ? e.stack : e)
     process.exitCode = 1
   })
   .finally(cleanUp)
