@@ -7,7 +7,6 @@ const TODAY_SHARE = '/api/user_commission_log/todayLists'
 const SHARE = '/api/user_commission_log/lists'
 
 const screen = (page: Page) => page.locator('.orvl-page:visible')
-const toast = (page: Page, text: string) => expect(page.locator('.orvl-toast').filter({ hasText: text })).toBeVisible()
 const pad = (n: number) => String(n).padStart(2, '0')
 
 // The local back end seeds its logs around its own today (its local calendar):

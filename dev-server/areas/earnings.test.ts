@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { DevServer } from '../server'
 import { login, post, testServer } from '../test-helpers'
-import { LEGACY_TEAM_PATH } from './earnings'
 
 let server: DevServer & { clock: { t: number } }
 let merchant: string
@@ -107,10 +106,5 @@ describe('withdrawal', () => {
     expect((await call('/api/cash/withdrawal', { ...code, codeimg: 'https://x.test/a.png' })).body.msg).toBe('请上传收款码')
     expect((await call('/api/cash/withdrawal', code)).body.code).toBe(1)
     expect((await balance()).user_money).toBe('1200.00')
-  })
-
-  it("lists the older team of the signed-in agent", async () => {
-    const { body } = await call(LEGACY_TEAM_PATH, {}, agent)
-    expect((body.data as { team: unknown[] }).team).toHaveLength(3)
   })
 })

@@ -12,9 +12,6 @@ export const MONEY_TYPE = { teacher: 6, brand: 11, funds: 19 } as const
 export type MoneyType = (typeof MONEY_TYPE)[keyof typeof MONEY_TYPE]
 const MONEY_TYPES: readonly number[] = Object.values(MONEY_TYPE)
 
-/** Where the older back end's `agent/team` lives on this server. */
-export const LEGACY_TEAM_PATH = '/legacy/api/agent/team'
-
 /** One entry of the money log (earnings read the first fields, fund rows the last). */
 export interface MoneyLog {
   id: number
@@ -61,20 +58,12 @@ export interface Withdrawal {
   status: number
 }
 
-/** A member of the older team list. */
-export interface TeamMember {
-  id: number
-  nickname: string
-  createtime: number
-}
-
 export interface EarningsState {
   money: MoneyLog[]
   commission: CommissionLog[]
   withdrawals: Withdrawal[]
   /** The withdrawal fee as a fraction. */
   fee: number
-  team: Record<number, TeamMember[]>
   nextId: number
 }
 
@@ -261,16 +250,7 @@ function seedEarnings({ picture, now }: SeedTools): EarningsState {
   commissions(DEMO.users.agentBrand, ROLE.agent, 12, 40, 4)
   commissions(DEMO.users.agentBrand, ROLE.brand, 3, 25, 66)
 
-  const joined = seconds(nowMs) - 86400 * 20
-  const team: Record<number, TeamMember[]> = {
-    [DEMO.users.agentBrand]: [
-      { id: 1, nickname: '李想', createtime: joined },
-      { id: 2, nickname: '王小雨', createtime: joined + 3600 },
-      { id: 3, nickname: '张一帆', createtime: joined + 7200 },
-    ],
-  }
-
-  return { money, commission, withdrawals: [], fee: 0.007, team, nextId: id }
+  return { money, commission, withdrawals: [], fee: 0.007, nextId: id }
 }
 
 // ---------------------------------------------------------------------------
@@ -440,8 +420,5 @@ export default defineArea<EarningsState>({
       return fail('提现方式不正确')
     })
 
-    // The older back end's team list -----------------------------------------
-
-    r.user(LEGACY_TEAM_PATH, ({ state, user }) => ok({ team: state.team[user.id] ?? [] }))
   },
 })

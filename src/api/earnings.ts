@@ -1,15 +1,13 @@
 import { post } from '@/app/request'
 import { baseURL } from '@/config'
 import type { ApiReply } from '@/types/api'
+import { API } from './older-table'
 import type { CommissionLogRow, EarningsPage, MoneyLogRow, TeamData } from '@/types/earnings'
 
 type Id = number | string | undefined
 
 // These calls go to the site address itself; the wrapper passes absolute addresses through.
 const at = (path: string) => baseURL + path
-
-/** The older back end: its base ends in "/" and its paths begin without one. */
-export const legacyApiBase: string = import.meta.env.VITE_LEGACY_API_URL || baseURL + '/legacy/api/'
 
 /** `type`: 6 the teacher's course earnings, 11 the brand franchisee's, 19 the merchant's funds. */
 export type MoneyLogType = 6 | 11 | 19
@@ -66,5 +64,5 @@ export function withdrawByCode(f: CodeWithdrawal): Promise<ApiReply> {
 }
 
 export function getTeamList(): Promise<ApiReply<TeamData>> {
-  return post<TeamData>(legacyApiBase + 'agent/team')
+  return post<TeamData>(API.teamList!)
 }
