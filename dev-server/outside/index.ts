@@ -140,7 +140,8 @@ export function createOutside(o: OutsideOptions): { app: FastifyInstance; state:
     return envelope(1, '添加成功', { id: card.id })
   })
   app.post('/api/user/logout', async () => envelope(1, '退出成功'))
-  app.post('/api/agent/team', async (req) => (req.headers.token ? envelope(1, '', { team: state.team }) : envelope(0, '请先登录')))
+  // The app's login token never goes to this other host, so the list is not per account.
+  app.post('/api/agent/team', async () => envelope(1, '', { team: state.team }))
   app.post('/api/hmaster/shop/index', async () => envelope(1, '', state.shop))
   app.post('/api/index/singleupload', async (req) => {
     const img = fieldsOf(req).img ?? ''

@@ -64,11 +64,9 @@ describe('older server and store service', () => {
     expect(o.state().cards.at(-1)).toMatchObject({ bank_name: '中国建设银行', card_no: '6222020200009999' })
   })
 
-  it('lists the older agent team for a request with a token only', async () => {
+  it('lists the older agent team', async () => {
     const { app } = outside()
-    const signed = await app.inject({ method: 'POST', url: '/api/agent/team', headers: { origin: APP, token: 't' } })
-    expect(signed.json().data.team).toHaveLength(3)
-    const anonymous = await app.inject({ method: 'POST', url: '/api/agent/team', headers: { origin: APP } })
-    expect(anonymous.json()).toMatchObject({ code: 0, msg: '请先登录' })
+    const res = await app.inject({ method: 'POST', url: '/api/agent/team', headers: { origin: APP } })
+    expect(res.json().data.team).toHaveLength(3)
   })
 })

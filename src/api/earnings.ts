@@ -63,6 +63,7 @@ export function withdrawByCode(f: CodeWithdrawal): Promise<ApiReply> {
   return post(at('/api/cash/withdrawal'), { ...f })
 }
 
+/** The older server's team list; the login token stays with the app's own server. */
 export function getTeamList(): Promise<ApiReply<TeamData>> {
   return post<TeamData>(API.teamList!)
 }
