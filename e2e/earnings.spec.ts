@@ -78,14 +78,25 @@ test.describe('earnings', () => {
     await expect(history.locator(`[data-day="${week[0]}"]`)).toHaveAttribute('aria-current', 'date')
     await expect(history.locator('.money-history-screen__heading')).toHaveText(paddedToday)
 
-    // A date from the picker becomes the heading; "全部" asks every day and keeps it.
+    // A date from the picker becomes the heading; a strip day then leaves the heading there.
+    // A neighbouring day: the picker column shows a few days around the one set.
+    const otherDay = D === 1 ? 2 : D - 1
+    const picked = `${Y}-${pad(M)}-${pad(otherDay)}`
     await history.getByRole('button', { name: '选择日期' }).click()
-    await page.locator('.van-popup:visible').getByRole('button', { name: '确认' }).click()
+    const picker = page.locator('.van-popup:visible')
+    await picker.locator('.van-picker-column').nth(2).getByText(pad(otherDay), { exact: true }).click()
+    await picker.getByRole('button', { name: '确认' }).click()
     await expect.poll(async () => (await app.requests(MONEY)).length).toBe(3)
-    expect((await app.requests(MONEY)).at(-1)!.fields.date).toBe(paddedToday)
+    expect((await app.requests(MONEY)).at(-1)!.fields.date).toBe(picked)
+    await expect(history.locator('.money-history-screen__heading')).toHaveText(picked)
+    await history.locator(`[data-day="${week[6]}"]`).click()
+    await expect.poll(async () => (await app.requests(MONEY)).at(-1)!.fields.date).toBe(week[6])
+    await expect(history.locator(`[data-day="${week[6]}"]`)).toHaveAttribute('aria-current', 'date')
+    await expect(history.locator('.money-history-screen__heading')).toHaveText(picked)
+    // "全部" asks every day and keeps the heading.
     await history.getByRole('button', { name: '全部' }).click()
     await expect.poll(async () => (await app.requests(MONEY)).at(-1)!.fields.date).toBe('')
-    await expect(history.locator('.money-history-screen__heading')).toHaveText(paddedToday)
+    await expect(history.locator('.money-history-screen__heading')).toHaveText(picked)
   })
 
   test("brand franchisee's tab: franchise course earnings, share commission and its history", async ({ page, app }) => {
