@@ -156,6 +156,24 @@ test('a withdrawal refused by each check and by the server, then accepted; the b
   await expect(screen(page).locator('[data-figure="balance"]')).toHaveText('988.50 元')
 })
 
+test('a withdrawal from fund management opened alone goes back to it, which shows the lower balance', async ({ page, app }) => {
+  await app.signIn('13800000001', 'demo1234', 0)
+  await app.open('pages/business/foundManagement/foundManagement')
+  await expect(screen(page).locator('[data-figure="balance"]')).toHaveText('1288.50 元')
+  await screen(page).getByRole('button', { name: '提现', exact: true }).click()
+  await expect.poll(() => app.topRoute()).toBe('pages/business/foundManagement/withDrawal')
+  const form = screen(page)
+  await expect(form.locator('[data-part="balance"]')).toHaveText('当前余额 : 1288.50元')
+  await form.getByLabel('提现金额').fill('1200')
+  await form.getByLabel('请输入姓名:').fill('林晓')
+  await form.getByLabel('请输入卡号:').fill('6222020200112233445')
+  await form.getByLabel('请输入开户行:').fill('工商银行')
+  await form.getByRole('button', { name: '申请提现' }).click()
+  await toast(page, '提现申请已提交，请等待审核')
+  await expect.poll(() => app.stackRoutes()).toEqual(['pages/business/foundManagement/foundManagement'])
+  await expect(screen(page).locator('[data-figure="balance"]')).toHaveText('88.50 元')
+})
+
 test('a withdrawal sends once while its request is out, under "提交中..."', async ({ page, app }) => {
   await app.signIn('13800000001', 'demo1234', 0)
   await app.open('pages/business/foundManagement/withDrawal')
