@@ -63,6 +63,20 @@ describe('date texts per endpoint', () => {
     expect((agentToday.body.data as { lists: Rows }).lists).toHaveLength(2)
   })
 
+  it.each(['13800000002', '13800000003', '13800000004'])('%s sees none of the demo logs', async (mobile) => {
+    const other = await login(server, mobile)
+    for (const type of ['6', '11', '19']) {
+      const all = await call('/api/user_money_log/Lists', { type, date: '', page: '1', rows: '99' }, other)
+      expect(all.body.data).toEqual([])
+    }
+    for (const role_id of ['7', '4', '6', '5']) {
+      const all = await call('/api/user_commission_log/lists', { role_id, date: '-1', page: '1', rows: '99' }, other)
+      expect(all.body.data).toEqual([])
+      const today = await call('/api/user_commission_log/todayLists', { role_id, date: '2025-5-7', page: '1', rows: '10' }, other)
+      expect(today.body.data).toEqual({ today: '0.00', total: '0.00', lists: [] })
+    }
+  })
+
   it("pages the merchant's funds of the month: 10, 10, 3, then none", async () => {
     const sizes = []
     for (const page of ['1', '2', '3', '4']) {
