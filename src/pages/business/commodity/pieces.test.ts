@@ -4,7 +4,7 @@ import { setPlatform } from '@/platform'
 import { events } from '@/platform/events'
 import { createFakeHttp, createFakeUi } from '@/platform/fakes'
 import { createMemoryStorage } from '@/platform/storage'
-import { CHANG_PRO_STATE } from '@/types/goods'
+import { CHANG_PRO_STATE, type SkuRow } from '@/types/goods'
 import Product from './product.vue'
 import SkuTable from './skuTable.vue'
 
@@ -21,7 +21,7 @@ afterEach(() => {
 })
 
 describe('SKU table', () => {
-  const rows = [
+  const rows: SkuRow[] = [
     { 颜色: '红', price: '10', id: 7, num: '3' },
     { 颜色: '蓝', price: 0, num: 0 },
   ]
