@@ -155,4 +155,34 @@ describe('new-goods editor', () => {
     await s.flush()
     expect(s.wrapper.findAll('[data-test="attr-row"]')[0].findAll('[role="radio"]').map((c) => c.text())).toEqual(['人教版', '北师大版'])
   })
+
+  it.each([
+    ['no reply', 'no-reply' as const, '网络异常，请稍后再试'],
+    ['a refusal', { statusCode: 200, data: JSON.stringify({ code: 0, msg: '文件过大', data: null }) }, '文件过大'],
+    ['an HTTP error', { statusCode: 502, data: 'Bad Gateway' }, '上传失败'],
+  ])('an upload with %s closes "提交中..." and adds no picture', async (_, outcome, toast) => {
+    const s = await setup()
+    s.http.replyUpload(outcome)
+    await s.wrapper.find('[aria-label="上传商品轮播图(0/5)"]').trigger('click')
+    await s.flush()
+    expect(s.ui.loading.at(-1)?.title).toBe('提交中...')
+    expect(s.ui.loadingShown).toBe(false)
+    expect(s.ui.lastToast()).toBe(toast)
+    expect(s.wrapper.findAll('[data-test="picture"]')).toHaveLength(0)
+  })
+
+  it('offers the carousel tile up to the fifth picture, and again once one is removed', async () => {
+    const s = await setup()
+    const tile = () => s.wrapper.find('[aria-label^="上传商品轮播图"]')
+    for (let i = 0; i < 5; i++) {
+      s.http.replyUpload({ statusCode: 200, data: JSON.stringify({ code: 1, msg: '', data: { url: `uploads/b${i}.png` } }) })
+      await tile().trigger('click')
+      await s.flush()
+    }
+    expect(s.wrapper.text()).toContain('商品轮播图(5/5)')
+    expect(tile().exists()).toBe(false)
+    await s.wrapper.find('[aria-label="删除图片"]').trigger('click')
+    expect(s.wrapper.text()).toContain('商品轮播图(4/5)')
+    expect(tile().exists()).toBe(true)
+  })
 })
