@@ -120,6 +120,24 @@ describe('goods detail editor', () => {
     expect(s.ui.lastToast()).toBe('保存成功')
   })
 
+  it('deletes an attribute on the server and asks the list again; a refusal tells why and keeps the row', async () => {
+    const s = await setup({ api: { '/api/shop/goods/delShopSpec': { code: 0, msg: '属性已被规格使用' } } })
+    await s.wrapper.find('[aria-label="删除属性"]').trigger('click')
+    await s.flush()
+    expect(s.last('/api/shop/goods/delShopSpec')).toEqual({ id: '3001', spec_name: '版本' })
+    expect(s.ui.lastToast()).toBe('属性已被规格使用')
+    expect(s.rows()).toHaveLength(1)
+    const asked = s.sent(SPECS).length
+
+    s.api['/api/shop/goods/delShopSpec'] = { code: 1, msg: '删除成功' }
+    s.api[SPECS] = { code: 1, data: [] }
+    await s.wrapper.find('[aria-label="删除属性"]').trigger('click')
+    await s.flush()
+    expect(s.sent(SPECS)).toHaveLength(asked + 1)
+    expect(s.rows()).toHaveLength(0)
+    expect(s.ui.lastToast()).toBe('删除成功')
+  })
+
   it('keeps the SKU ids after a stopped save, and shows the stored value again after a refused cell edit', async () => {
     const s = await setup({ api: { [EDIT_SKU]: { code: 0, msg: '库存不能为负数' } } })
     await s.wrapper.findAll('input').find((i) => i.element.value === '数学训练')!.setValue('')
@@ -159,16 +177,14 @@ describe('goods detail editor', () => {
   })
 
   it('an exchange goods hides "价格" and sends both prices as 0, while the record keeps them', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
-    const s = await setup({ record: { is_score_goods: 1, exchange_score: 300 } })
+    const s = await setup({ record: { is_score_goods: 1, exchange_score: 300 }, api: { [EDIT]: { code: 0, msg: '请先下架再修改' } } })
     expect(s.wrapper.text()).not.toContain('市场价格')
     await s.save()
     expect(s.last(EDIT)).toMatchObject({ price: 0, market_price: 0, exchange_score: 300, is_score_goods: 1 })
+    expect(s.ui.lastToast()).toBe('请先下架再修改')
     await s.wrapper.find('[aria-label="是否启用积分兑换"]').trigger('click')
     await s.flush()
     expect(s.wrapper.findAll('input').some((i) => i.element.value === '128.00')).toBe(true)
-    vi.advanceTimersByTime(1000)
-    await s.flush()
-    expect(s.topPath()).toBe('pages/business/commodity/commodity')
+    expect(s.topPath()).toBe('pages/business/commodity/detail')
   })
 })

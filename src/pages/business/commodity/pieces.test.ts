@@ -48,7 +48,6 @@ describe('SKU table', () => {
   })
 
   it('deletes a stored row on the server and asks a reload 1500 ms later; a row never stored leaves at once', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     const { http, ui } = fakes()
     const w = mount(SkuTable, { props: { productArr: rows, source: 1, id: 30 } })
     await w.findAll('button')[1].trigger('click')
@@ -60,13 +59,15 @@ describe('SKU table', () => {
     await vi.waitFor(() => expect(ui.modals).toHaveLength(2))
     expect(http.requests).toHaveLength(0)
 
+    vi.useFakeTimers()
     await w.findAll('button')[0].trigger('click')
-    await vi.waitFor(() => expect(http.requests).toHaveLength(1))
-    expect(http.requests[0].data).toEqual({ id: 7, goods_id: 30 })
-    await vi.waitFor(() => expect(ui.lastToast()).toBe('删除成功'))
+    for (let i = 0; i < 10; i++) await Promise.resolve()
+    expect(http.requests.map((r) => r.data)).toEqual([{ id: 7, goods_id: 30 }])
+    expect(ui.lastToast()).toBe('删除成功')
     expect(ui.toasts.at(-1)?.duration).toBe(1500)
+    vi.advanceTimersByTime(1400)
     expect(w.emitted('isLoadingData')).toBeUndefined()
-    vi.advanceTimersByTime(1500)
+    vi.advanceTimersByTime(100)
     expect(w.emitted('isLoadingData')).toEqual([[1]])
   })
 })
