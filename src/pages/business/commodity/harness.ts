@@ -54,7 +54,13 @@ export interface MountOptions {
   under?: string
 }
 
+// The screen of the previous test: unmounted first, so none of its delayed steps
+// (a return, a tab switch) lands in the next test's page stack.
+let active: { unmount(): void } | undefined
+
 export async function mountScreen(route: string, screen: Component, o: MountOptions = {}) {
+  active?.unmount()
+  active = undefined
   const api: Api = { ...o.api }
   const http = createFakeHttp((req: RawRequestOptions): FakeAnswer | undefined => {
     const entry = api[pathOf(req.url)]
@@ -90,6 +96,7 @@ export async function mountScreen(route: string, screen: Component, o: MountOpti
     attachTo: 'body',
     global: { plugins: [pinia, { install: (app) => installGlobals(app, store) }] },
   })
+  active = wrapper
   const flush = async () => {
     for (let i = 0; i < 5; i++) await flushPromises()
   }
