@@ -6,9 +6,10 @@ import session from './session'
 import chat from './chat'
 import aftersale from './aftersale'
 import orders from './orders'
+import payPassword from './pay-password'
 import category from './category'
 import goods from './goods'
 import vipSwitch from './vip-switch'
 
 /** Every back-end area, one line each; `reset()` re-seeds them in this order. */
-export const areas: Area<unknown>[] = [account, accountScreens, upload, session, aftersale, chat, orders, category, goods, vipSwitch]
+export const areas: Area<unknown>[] = [account, accountScreens, upload, session, aftersale, chat, orders, payPassword, category, goods, vipSwitch]
