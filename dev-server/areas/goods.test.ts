@@ -1,14 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { login, post, testServer } from '../test-helpers'
+import type { GoodsState } from './goods'
 import type { VipSwitchState } from './vip-switch'
 
 const server = testServer()
 let token: string
-let other: string
 beforeAll(async () => {
   token = await login(server)
-  other = await login(server, '13800000002')
 })
 beforeEach(() => server.reset())
 afterAll(() => server.close())
@@ -47,8 +46,35 @@ describe('goods area', () => {
     expect(all[0]).toBe(3012)
     expect(all).not.toContain(3101)
     expect((await ids({ is_up: '1' })).length + (await ids({ is_up: '2' })).length).toBe(12)
-    expect(await ids({}, other)).toEqual([])
     expect((await call('/api/goods/show', { goods_id: '3101' })).body).toMatchObject({ code: 0 })
+  })
+
+  // Every goods endpoint with the ids of shop 501.
+  const SHOP_CALLS: [string, Record<string, string>][] = [
+    ['/api/shop/goods/lists', { role_id: '7', page: '1', rows: '10' }],
+    ['/api/shop/goods/changeGoodsStatus', { id: '3001', is_up: '2' }],
+    ['/api/shop/goods/del', { ids: '3001,3002' }],
+    ['/api/goods/show', { goods_id: '3001' }],
+    ['/api/shop/goods/add', newGoods],
+    ['/api/shop/goods/edit', { ...newGoods, id: '3001' }],
+    ['/api/shop/Goods/getSpecByCategoryId', { id: '11', good_id: '3001' }],
+    ['/api/shop/goods/saveShopSpec', { id: '3001', spec: '[{"type":"x","child":["y"]}]' }],
+    ['/api/shop/goods/delShopSpec', { id: '3001', spec_name: '版本' }],
+    ['/api/shop/goods/addSku', { id: '3001', spec: '{"price":"1","num":"1"}' }],
+    ['/api/shop/goods/editGoodsSkuInfo', { id: '3001', spec_id: '9001', stock: '1', price: '1' }],
+    ['/api/shop/Goods/delSku', { id: '9001', goods_id: '3001' }],
+  ]
+
+  it.each(['13800000002', '13800000003', '13800000004', '13800000005'])('gives %s none of shop 501\'s goods and changes none', async (mobile) => {
+    const t = await login(server, mobile)
+    const before = JSON.stringify(server.stateOf<GoodsState>('goods').goods)
+    for (const [url, fields] of SHOP_CALLS) {
+      const { status, body } = await call(url, fields, t)
+      expect(status, url).toBe(200)
+      expect(body.code, url).toBe(0)
+      expect([null, []], url).toContainEqual(body.data)
+    }
+    expect(JSON.stringify(server.stateOf<GoodsState>('goods').goods)).toBe(before)
   })
 
   it('stores a new goods with its attributes and SKUs, and reads them back', async () => {
@@ -80,7 +106,6 @@ describe('goods area', () => {
 
   it('changes attributes and SKUs of the own goods only, each read back at once', async () => {
     expect((await call('/api/shop/goods/saveShopSpec', { id: '3003', spec: '[{"type":"尺寸","child":["大","小"]}]' })).body.code).toBe(1)
-    expect((await call('/api/shop/goods/saveShopSpec', { id: '3003', spec: '[{"type":"尺寸","child":["大"]}]' }, other)).body.code).toBe(0)
     expect((await call('/api/shop/goods/addSku', { id: '3003', spec: '{"尺寸":"大","price":"9","num":"2"}' })).body.code).toBe(1)
     let shown = (await call('/api/goods/show', { goods_id: '3003' })).body.data
     const sku = shown.goods_spec_list[0]

@@ -1,5 +1,6 @@
 import { defineArea, fail, listField, ok, pageOf, seconds } from '../lib/area'
 import type { AreaContext, Fields, SeedTools } from '../lib/area'
+import { ownRow, ownShop } from '../lib/access'
 import type { AccountUser } from './account'
 import { DEMO } from './account'
 import type { CategoryState } from './category'
@@ -191,16 +192,11 @@ function seed(t: SeedTools): GoodsState {
 
 type Ctx = AreaContext<GoodsState, AccountUser>
 
-/** The signed-in merchant's approved shop id, or null. */
-function shopIdOf(ctx: Ctx): number | null {
-  const shop = ctx.accounts.shopOf(ctx.user)
-  return shop && shop.apply_status === 2 ? shop.id : null
-}
-
-function ownGoods(ctx: Ctx, idText: string | undefined): StoredGoods | undefined {
-  const shopId = shopIdOf(ctx)
-  const id = Number(idText)
-  return ctx.state.goods.find((g) => g.id === id && g.shop_id === shopId)
+/** The goods with the id the client sent, of the caller's approved shop; else the refusal. */
+function ownGoods(ctx: Ctx, idText: string | undefined): StoredGoods | string {
+  const shop = ownShop(ctx)
+  if (typeof shop === 'string') return shop
+  return ownRow(ctx.state.goods, idText, 'shop_id', shop) ?? '商品不存在'
 }
 
 const isAmount = (text: string) => text.trim() !== '' && Number.isFinite(Number(text)) && Number(text) >= 0
@@ -332,12 +328,11 @@ export default defineArea<GoodsState>({
     // --- goods tab ---
 
     r.user('/api/shop/goods/lists', (ctx) => {
-      const shopId = shopIdOf(ctx)
-      // A merchant without an approved shop has no goods yet.
-      if (shopId === null) return ok([])
+      const shop = ownShop(ctx)
+      if (typeof shop === 'string') return fail(shop)
       const { is_up } = ctx.body
       const rows = ctx.state.goods
-        .filter((g) => g.shop_id === shopId && (is_up === '1' || is_up === '2' ? g.is_up === Number(is_up) : true))
+        .filter((g) => g.shop_id === shop.id && (is_up === '1' || is_up === '2' ? g.is_up === Number(is_up) : true))
         .sort((a, b) => b.id - a.id)
       return ok(pageOf(rows, ctx.body.page, ctx.body.rows).map((g) => {
         const { description_img: _d, banner_imgs: _b, ...row } = publicGoods(g)
@@ -347,17 +342,18 @@ export default defineArea<GoodsState>({
 
     r.user('/api/shop/goods/changeGoodsStatus', (ctx) => {
       const g = ownGoods(ctx, ctx.body.id)
-      if (!g) return fail('商品不存在')
+      if (typeof g === 'string') return fail(g)
       if (ctx.body.is_up !== '1' && ctx.body.is_up !== '2') return fail('状态不正确')
       g.is_up = Number(ctx.body.is_up)
       return ok(null, g.is_up === 1 ? '上架成功' : '下架成功')
     })
 
     r.user('/api/shop/goods/del', (ctx) => {
-      const shopId = shopIdOf(ctx)
+      const shop = ownShop(ctx)
+      if (typeof shop === 'string') return fail(shop)
       const ids = listField(ctx.body.ids).map(Number)
       if (ids.length === 0) return fail('请选择需要删除的商品')
-      const mine = ctx.state.goods.filter((g) => ids.includes(g.id) && g.shop_id === shopId)
+      const mine = ctx.state.goods.filter((g) => ids.includes(g.id) && g.shop_id === shop.id)
       if (mine.length !== new Set(ids).size) return fail('商品不存在')
       ctx.state.goods = ctx.state.goods.filter((g) => !mine.includes(g))
       return ok(null, '删除成功')
@@ -373,7 +369,7 @@ export default defineArea<GoodsState>({
       // With a goods: that goods' own attributes; else what the category suggests.
       if (ctx.body.good_id) {
         const g = ownGoods(ctx, ctx.body.good_id)
-        if (!g) return fail('商品不存在')
+        if (typeof g === 'string') return fail(g)
         return ok(g.attributes)
       }
       return ok(ctx.state.categorySpecs[Number(ctx.body.id)] ?? [])
@@ -381,15 +377,15 @@ export default defineArea<GoodsState>({
 
     r.user('/api/goods/show', (ctx) => {
       const g = ownGoods(ctx, ctx.body.goods_id)
-      if (!g) return fail('商品不存在')
+      if (typeof g === 'string') return fail(g)
       return ok({ ...publicGoods(g), goods_spec_list: g.skus.map((s) => ({ ...s })) })
     })
 
     // --- new goods ---
 
     r.user('/api/shop/goods/add', (ctx) => {
-      const shopId = shopIdOf(ctx)
-      if (shopId === null) return fail('商家功能未开通')
+      const shop = ownShop(ctx)
+      if (typeof shop === 'string') return fail(shop)
       const fields = readGoodsFields(ctx, ctx.body)
       if (typeof fields === 'string') return fail(fields)
       const attributes = readAttributes(ctx.body.sku)
@@ -410,7 +406,7 @@ export default defineArea<GoodsState>({
       const id = ctx.state.nextId++
       ctx.state.goods.push({
         id,
-        shop_id: shopId,
+        shop_id: shop.id,
         ...fields,
         sales_sum: 0,
         collect_count: 0,
@@ -426,7 +422,7 @@ export default defineArea<GoodsState>({
 
     r.user('/api/shop/goods/edit', (ctx) => {
       const g = ownGoods(ctx, ctx.body.id)
-      if (!g) return fail('商品不存在')
+      if (typeof g === 'string') return fail(g)
       const fields = readGoodsFields(ctx, ctx.body)
       if (typeof fields === 'string') return fail(fields)
       Object.assign(g, fields)
@@ -435,7 +431,7 @@ export default defineArea<GoodsState>({
 
     r.user('/api/shop/goods/saveShopSpec', (ctx) => {
       const g = ownGoods(ctx, ctx.body.id)
-      if (!g) return fail('商品不存在')
+      if (typeof g === 'string') return fail(g)
       const attributes = readAttributes(ctx.body.spec)
       if (typeof attributes === 'string') return fail(attributes)
       g.attributes = attributes
@@ -444,7 +440,7 @@ export default defineArea<GoodsState>({
 
     r.user('/api/shop/goods/delShopSpec', (ctx) => {
       const g = ownGoods(ctx, ctx.body.id)
-      if (!g) return fail('商品不存在')
+      if (typeof g === 'string') return fail(g)
       const i = g.attributes.findIndex((a) => a.type === ctx.body.spec_name)
       if (i < 0) return fail('属性不存在')
       g.attributes.splice(i, 1)
@@ -453,7 +449,7 @@ export default defineArea<GoodsState>({
 
     r.user('/api/shop/goods/addSku', (ctx) => {
       const g = ownGoods(ctx, ctx.body.id)
-      if (!g) return fail('商品不存在')
+      if (typeof g === 'string') return fail(g)
       let value: unknown
       try {
         value = JSON.parse(ctx.body.spec ?? '')
@@ -468,7 +464,7 @@ export default defineArea<GoodsState>({
 
     r.user('/api/shop/goods/editGoodsSkuInfo', (ctx) => {
       const g = ownGoods(ctx, ctx.body.id)
-      if (!g) return fail('商品不存在')
+      if (typeof g === 'string') return fail(g)
       const sku = g.skus.find((s) => s.id === Number(ctx.body.spec_id))
       if (!sku) return fail('规格不存在')
       const price = ctx.body.price ?? ''
@@ -482,7 +478,7 @@ export default defineArea<GoodsState>({
 
     r.user('/api/shop/Goods/delSku', (ctx) => {
       const g = ownGoods(ctx, ctx.body.goods_id)
-      if (!g) return fail('商品不存在')
+      if (typeof g === 'string') return fail(g)
       const i = g.skus.findIndex((s) => s.id === Number(ctx.body.id))
       if (i < 0) return fail('规格不存在')
       g.skus.splice(i, 1)
