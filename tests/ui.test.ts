@@ -46,3 +46,21 @@ describe('browser modal dialogs', () => {
     expect(next.result).toEqual({ confirm: true, cancel: false })
   })
 })
+
+describe('browser masked indicators', () => {
+  it('take the taps with a clear overlay and leave <body> as it is, so the document is not restyled', async () => {
+    const before = document.body.className
+    browserUi.showLoading({ title: '加载中...', mask: true })
+    await flushPromises()
+    expect(document.body.className).toBe(before)
+    const overlay = document.querySelector('.van-overlay') as HTMLElement | null
+    expect(overlay).not.toBeNull()
+    expect(overlay!.style.display).not.toBe('none')
+    browserUi.hideLoading()
+    browserUi.toast({ title: '复制成功', mask: true })
+    await flushPromises()
+    expect(document.body.className).toBe(before)
+    expect(document.querySelector('.orvl-toast')?.textContent).toContain('复制成功')
+    browserUi.hideToast()
+  })
+})

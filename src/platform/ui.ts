@@ -35,6 +35,10 @@ export interface UiApi {
 
 const vantPosition = { top: 'top', middle: 'middle', bottom: 'bottom' } as const
 
+// A mask is a clear overlay that takes the taps. Vant's forbidClick would instead toggle a
+// class on <body> whose rule restyles every element of the document, twice per indicator.
+const mask = (on: boolean | undefined) => (on ? { overlay: true, overlayStyle: { background: 'transparent' } } : {})
+
 // Loading and toasts share one overlay, so hiding the loading indicator must not
 // close a toast that replaced it in the meantime.
 let loadingShown = false
@@ -47,7 +51,7 @@ export const browserUi: UiApi = {
       type,
       message: o.title,
       position: vantPosition[o.position ?? 'middle'],
-      forbidClick: o.mask ?? false,
+      ...mask(o.mask),
       duration: o.duration ?? 1500,
       className: 'orvl-toast',
     })
@@ -58,7 +62,7 @@ export const browserUi: UiApi = {
   },
   showLoading(o) {
     loadingShown = true
-    showLoadingToast({ message: o.title, forbidClick: o.mask ?? false, duration: 0, className: 'orvl-loading' })
+    showLoadingToast({ message: o.title, ...mask(o.mask), duration: 0, className: 'orvl-loading' })
   },
   hideLoading() {
     if (!loadingShown) return

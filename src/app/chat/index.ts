@@ -10,10 +10,18 @@ export { ChatClient, ChatError, ChatRoom } from './kit'
 let client: ChatClient | undefined
 let stopWatching: (() => void) | undefined
 
-/** The app-wide chat client, made by `initChat` at launch. */
+/**
+ * The app-wide chat client. Launch makes it after the first draw; a screen that
+ * asks before then (a chat page opened directly) gets it made there and then.
+ */
 export function MivoChat(): ChatClient {
-  if (!client) throw new Error('the chat client is made by initChat at launch')
-  return client
+  return client ?? startChat()
+}
+
+/** Makes and starts the client unless there is one already. */
+export function startChat(): ChatClient {
+  if (!client) initChat()
+  return client as ChatClient
 }
 
 /**

@@ -46,12 +46,15 @@ describe('order tab list', () => {
     const s = await setup()
     await s.tab('待发货').trigger('click')
     await s.flush()
+    const indicators = s.ui.loading.length
     s.ctx.fire('reachBottom')
     await s.flush()
     s.ctx.fire('reachBottom')
     await s.flush()
     expect(s.last(LIST)).toMatchObject({ page: 3 })
     expect(s.cards()).toHaveLength(30)
+    // Pages appended under the list come without the masked indicator.
+    expect(s.ui.loading).toHaveLength(indicators)
 
     s.ctx.fire('titleButton', 0)
     await s.flush()

@@ -26,7 +26,8 @@ export function useOrderPaging(o: {
     bindPage: o.bindPage,
     async fetch(q) {
       const ask = () => getMyGoodsOrderList({ page: q.page, size: ORDER_PAGE_SIZE, ...o.filter() })
-      const loading = typeof o.loading === 'function' ? o.loading() : o.loading
+      // A page appended under the list needs no masked indicator: the rows already shown stay usable.
+      const loading = q.page > 1 ? undefined : typeof o.loading === 'function' ? o.loading() : o.loading
       try {
         const r = await (loading ? withLoading(loading, ask) : ask())
         if (r.code !== 1) return null
