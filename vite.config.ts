@@ -1,12 +1,15 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { firstScreens } from './build/first-screens.ts'
 import { vantIconFont, vantStyles } from './build/vant-styles.ts'
 
 export default defineConfig(({ mode }) => ({
   // Relative asset paths so the built app runs behind any local server and sub-path.
   base: './',
-  plugins: [vue(), vantStyles(), vantIconFont()],
+  plugins: [vue(), vantStyles(), vantIconFont(), firstScreens()],
+  // No screen uses the options API (data, methods, ...): leaving it out makes the entry smaller.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -71,6 +71,40 @@ export function vantIconFont(): Plugin {
   }
 }
 
+function widgetDir(name: string): string | null {
+  const dir = FUNCTION_WIDGETS[name] ?? kebab(name)
+  const index = vantEs + dir + '/index.mjs'
+  if (!existsSync(index)) return null
+  return new RegExp(`\\b${name}\\b`).test(readFileSync(index, 'utf8')) ? dir : null
+}
+
+/**
+ * Named imports from 'vant' point at the widget's own module instead of the package's
+ * index, which imports every widget: the module graph then holds only what is used, so
+ * chunks can be planned from it (tree-shaking alone would get the same code in the end).
+ */
+export function directVantImports(code: string): string {
+  return code.replace(/import\s*\{([^}]*)\}\s*from\s*['"]vant['"];?/g, (whole, list: string) => {
+    const byDir = new Map<string, string[]>()
+    const rest: string[] = []
+    for (const raw of list.split(',')) {
+      const part = raw.trim()
+      if (!part) continue
+      if (part.startsWith('type ')) {
+        rest.push(part)
+        continue
+      }
+      const name = part.split(/\s+as\s+/)[0].trim()
+      const dir = widgetDir(name)
+      if (dir) byDir.set(dir, [...(byDir.get(dir) ?? []), part])
+      else rest.push(part)
+    }
+    const lines = [...byDir].map(([dir, parts]) => `import { ${parts.join(', ')} } from 'vant/es/${dir}/index.mjs';`)
+    if (rest.length) lines.push(`import { ${rest.join(', ')} } from 'vant';`)
+    return lines.join(' ')
+  })
+}
+
 export function vantStyles(): Plugin {
   return {
     name: 'orvl-vant-styles',
@@ -79,7 +113,7 @@ export function vantStyles(): Plugin {
       if (id.includes('node_modules') || !/\.(vue|ts)$|\.vue\?vue&type=script/.test(id)) return null
       const styles = styleImportsFor(code)
       if (styles.length === 0) return null
-      return { code: styles.map((s) => `import '${s}';`).join('\n') + '\n' + code, map: null }
+      return { code: styles.map((s) => `import '${s}';`).join('\n') + '\n' + directVantImports(code), map: null }
     },
   }
 }

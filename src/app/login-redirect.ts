@@ -1,6 +1,9 @@
 import { reLaunch } from '../platform/router'
+import { prefetchScreen } from '../platform/router/screens'
 import { useScreenTimers } from './countdown'
 import { $show } from './globals'
+
+const LOGIN_PAGE = 'pages/login/login'
 
 /**
  * Without a stored token: "请登陆后查看", then the login screen 2000 ms later.
@@ -14,9 +17,11 @@ export function useLoginRedirect(): () => void {
     $show.msg('请登陆后查看')
     if (planned) return
     planned = true
+    // Its files arrive while the toast shows: the relaunch then draws the login at once.
+    prefetchScreen(LOGIN_PAGE)
     timers.later(2000, () => {
       planned = false
-      reLaunch('/pages/login/login')
+      reLaunch('/' + LOGIN_PAGE)
     })
   }
 }

@@ -1,6 +1,9 @@
 import type { Component } from 'vue'
 
-export type ScreenLoader = () => Promise<{ default: Component }>
+export type ScreenLoader = (() => Promise<{ default: Component }>) & {
+  /** The screen once it has arrived: a page opened after that draws it at once. */
+  loaded?: { default: Component }
+}
 
 // Every screen is its own chunk, loaded when its page is first opened. A route
 // whose file does not exist yet has no loader, and the router refuses it.
@@ -8,11 +11,21 @@ const modules = import.meta.glob<{ default: Component }>('../../pages/**/*.vue')
 
 const loaders = new Map<string, ScreenLoader>()
 for (const [file, load] of Object.entries(modules)) {
-  loaders.set(file.replace(/^\.\.\/\.\.\//, '').replace(/\.vue$/, ''), load)
+  const loader: ScreenLoader = () =>
+    load().then((m) => {
+      loader.loaded = m
+      return m
+    })
+  loaders.set(file.replace(/^\.\.\/\.\.\//, '').replace(/\.vue$/, ''), loader)
 }
 
 export function screenLoader(path: string): ScreenLoader | undefined {
   return loaders.get(path)
+}
+
+/** Fetches a screen's files ahead of its opening (a planned relaunch); a failure shows only when it opens. */
+export function prefetchScreen(path: string): void {
+  loaders.get(path)?.().catch(() => undefined)
 }
 
 /** Test builds add screens of their own. */
