@@ -2,12 +2,13 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { firstScreens } from './build/first-screens.ts'
+import { precompress } from './build/precompress.ts'
 import { vantIconFont, vantStyles } from './build/vant-styles.ts'
 
 export default defineConfig(({ mode }) => ({
   // Relative asset paths so the built app runs behind any local server and sub-path.
   base: './',
-  plugins: [vue(), vantStyles(), vantIconFont(), firstScreens()],
+  plugins: [vue(), vantStyles(), vantIconFont(), firstScreens(), precompress()],
   // No screen uses the options API (data, methods, ...): leaving it out makes the entry smaller.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: {

@@ -86,10 +86,21 @@ export function firstScreens(): Plugin {
         const home = Object.values(bundle).find((c) => c.type === 'chunk' && c.name === FIRST_SCREENS[0].name)
         if (!home || home.type !== 'chunk') return html
         const base = './'
-        const css = [...(home.viteMetadata?.importedCss ?? [])]
+        // The home chunk and every chunk it imports, which the page does not name already.
+        const named = new Set([...html.matchAll(/href="\.\/([^"]+)"/g), ...html.matchAll(/src="\.\/([^"]+)"/g)].map((m) => m[1]))
+        const js: string[] = []
+        const css: string[] = []
+        const walk = (file: string) => {
+          const c = bundle[file]
+          if (!c || c.type !== 'chunk' || js.includes(file)) return
+          js.push(file)
+          for (const f of c.viteMetadata?.importedCss ?? []) if (!css.includes(f)) css.push(f)
+          for (const f of c.imports) walk(f)
+        }
+        walk(home.fileName)
         const tags = [
-          `<link rel="modulepreload" crossorigin href="${base}${home.fileName}">`,
-          ...css.map((f) => `<link rel="stylesheet" crossorigin href="${base}${f}">`),
+          ...js.filter((f) => !named.has(f)).map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}">`),
+          ...css.filter((f) => !named.has(f)).map((f) => `<link rel="stylesheet" crossorigin href="${base}${f}">`),
         ]
         return html.replace(/\s*<\/head>/, `\n    ${tags.join('\n    ')}\n  </head>`)
       },

@@ -236,7 +236,7 @@ describe('site', () => {
     const { mkdtempSync, mkdirSync, writeFileSync, rmSync } = await import('node:fs')
     const { join } = await import('node:path')
     const { tmpdir } = await import('node:os')
-    const { brotliDecompressSync, gunzipSync } = await import('node:zlib')
+    const { brotliCompressSync, brotliDecompressSync, gunzipSync } = await import('node:zlib')
     const dist = mkdtempSync(join(tmpdir(), 'orvl-dist-'))
     const script = 'export const text = ' + JSON.stringify('营业数据 '.repeat(2000)) + '\n'
     writeFileSync(join(dist, 'index.html'), '<title>built</title>' + '<p>x</p>'.repeat(400))
@@ -263,6 +263,12 @@ describe('site', () => {
       expect(identity.headers['cache-control']).toBe('public, max-age=31536000, immutable')
       // Only hashed names under assets/ are kept; the page that names them is asked again.
       expect((await get('/assets/plain.js', 'br')).headers['cache-control']).toBe('no-cache')
+      // A copy the build compressed goes out as it is, cached the same.
+      writeFileSync(join(dist, 'assets', 'index-Dvs85mVr.js.br'), brotliCompressSync(script))
+      const stored = await get('/assets/index-Dvs85mVr.js', 'br, gzip')
+      expect(stored.headers['content-encoding']).toBe('br')
+      expect(stored.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+      expect(brotliDecompressSync(stored.rawPayload).toString()).toBe(script)
       const page = await get('/', 'br')
       expect(page.headers['cache-control']).toBe('no-cache')
       expect(page.headers['content-encoding']).toBe('br')

@@ -402,10 +402,18 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     app.register(fastifyStatic, {
       root: settings.distDir,
       prefix: '/',
-      index: 'index.html',
+      // The page at "/" has a route of its own below: with stored copies the plugin's own
+      // index lookup answers 404 whenever index.html has none.
+      index: false,
       wildcard: true,
+      // The build writes .br and .gz copies of its text files: those go out as they are.
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (reply, path) => reply.header('cache-control', cacheControlOf(settings.distDir, path)),
+    })
+    // In a plugin, so it is added once the compression hook is in place.
+    app.register(async (scope) => {
+      scope.get('/', (_req, reply) => reply.sendFile('index.html'))
     })
   } else {
     app.get('/', (_req, reply) => reply.type('text/plain; charset=utf-8').send(notBuiltText))
@@ -545,7 +553,7 @@ function pageSecurity(chatPort: number, outsidePort: number) {
  */
 export function cacheControlOf(distDir: string, path: string): string {
   const rel = relative(distDir, path).split(sep).join('/')
-  return /^assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(rel) ? 'public, max-age=31536000, immutable' : 'no-cache'
+  return /^assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+(\.br|\.gz)?$/.test(rel) ? 'public, max-age=31536000, immutable' : 'no-cache'
 }
 
 function stripUndefined<T extends object>(o: T): Partial<T> {

@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { browserUi, type ModalResult } from '../src/platform/ui'
 
 const message = () => document.querySelector('.orvl-modal .van-dialog__message')?.textContent ?? ''
@@ -19,6 +19,9 @@ function watch(p: Promise<ModalResult>) {
 // still get its own answer, and a dialog that closes without a button (the
 // browser's back button) must still settle its caller.
 describe('browser modal dialogs', () => {
+  // The dialog widget comes in a chunk of its own with the first dialog; here it is there from the start.
+  beforeAll(() => import('../src/platform/dialog-widget'))
+
   it('shows a second dialog only after the first is answered, each with its own answer', async () => {
     const first = watch(browserUi.modal({ title: '用户状态', content: 'first', showCancel: false }))
     const second = watch(browserUi.modal({ title: '温馨提示', content: 'second' }))

@@ -1,19 +1,23 @@
 import { watch } from 'vue'
 import { afterPaint } from '../platform/idle'
 import { router } from '../platform/router'
+import { storage } from '../platform/storage'
+import { useAppStore } from '../store'
 import { initAjax } from './request'
 
 /**
  * The root component's launch hook: the request wrapper first, then push, then chat.
  * Push and chat (the chat kit, its socket and uploads) are not needed for the first
  * screen: they are loaded and started once the first page has been drawn, so the entry
- * stays small. A screen that needs the chat client earlier makes it itself (MivoChat).
+ * stays small. Chat waits for a login besides: signed out it could only be refused. A
+ * screen that needs the chat client earlier makes it itself (MivoChat).
  */
 export function launch(): Promise<void> {
   initAjax()
   return firstPageDrawn()
     .then(() => import('./push'))
     .then(({ initPush }) => initPush())
+    .then(signedIn)
     .then(() => import('./chat'))
     .then(({ startChat }) => void startChat())
 }
@@ -31,5 +35,17 @@ function firstPageDrawn(): Promise<void> {
       },
       { immediate: true },
     )
+  })
+}
+
+/** Resolves at once with a stored login, else with the first identity chosen (the store's tokenUpdate). */
+function signedIn(): Promise<void> {
+  if (storage.text('token')) return Promise.resolve()
+  return new Promise((resolve) => {
+    const stop = useAppStore().$onAction(({ name, after }) => {
+      if (name !== 'tokenUpdate') return
+      stop()
+      after(() => resolve())
+    })
   })
 }

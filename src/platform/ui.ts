@@ -1,4 +1,5 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
+import { showConfirmDialog, showDialog } from './dialogs'
 import { slot } from './slot'
 
 export type ToastIcon = 'none' | 'success' | 'loading' | 'error'
