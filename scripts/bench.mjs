@@ -30,6 +30,10 @@ const FIRST_TEXT = '营业数据'
 const STATIC_PAGE = 'bench-static.html'
 const LAUNCH_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 
+// BENCH_ONLY=entry,bytes,tab,lighthouse runs only those parts (default: all).
+const ONLY = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean)
+const wanted = (part) => ONLY.length === 0 || ONLY.includes(part)
+
 const GOALS = {
   entry1x: 1.5,
   entry4x: 2,
@@ -132,14 +136,20 @@ function watchFirstText(text) {
 }
 
 async function firstTextLoad(browser, login, url, cpu) {
-  const { context, page } = await phone(browser, login, { cpu })
+  const { context, page, cdp } = await phone(browser, login, { cpu })
   await page.addInitScript(watchFirstText, FIRST_TEXT)
+  const before = await metrics(cdp)
   await page.goto(url, { waitUntil: 'commit' })
   await page.waitForFunction(() => typeof window.__firstText === 'number', null, { timeout: 30000 })
   const ms = await page.evaluate(() => window.__firstText)
+  // Main-thread time of the page until about then (the waiting adds a little script time).
+  const after = await metrics(cdp)
+  const d = (k) => ((after[k] ?? 0) - (before[k] ?? 0)) * 1000
+  firstTextLoad.spent.push({ url, cpu, script: d('ScriptDuration'), style: d('RecalcStyleDuration'), layout: d('LayoutDuration'), task: d('TaskDuration') })
   await context.close()
   return ms
 }
+firstTextLoad.spent = []
 
 /** The home's visible text, as a plain page in the app's font: the floor a first draw can reach. */
 async function writeStaticPage(browser, login) {
@@ -220,11 +230,17 @@ async function untilLogin(browser, login) {
   }
   let jsTotal = 0
   let jsUsed = 0
+  const unusedByFile = new Map()
   for (const c of coverage) {
     if (!c.url.startsWith(BASE) || !c.source) continue
     const { total, used } = usedBytes(c)
     jsTotal += total
     jsUsed += used
+    unusedByFile.set(c.url, { total, used })
+  }
+  for (const r of rows) {
+    const u = unusedByFile.get(r.url)
+    if (u) r.unusedPct = ((u.total - u.used) / u.total) * 100
   }
   return {
     files: rows,
@@ -337,22 +353,30 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: LAUNCH_ARGS })
   let entry, bytes, tab
   try {
-    await writeStaticPage(browser, login)
-    console.log(`entry page against the static page, ${LOADS} cold loads each at CPU 1x and 4x ...`)
-    entry = await entryAgainstStatic(browser, login)
-    console.log('signed out, from the entry page until the login screen ...')
-    bytes = await untilLogin(browser, login)
-    console.log(`order tab, appending up to ${TARGET_ROWS} rows ...`)
-    tab = await orderTab(browser, login)
+    if (wanted('entry')) {
+      await writeStaticPage(browser, login)
+      console.log(`entry page against the static page, ${LOADS} cold loads each at CPU 1x and 4x ...`)
+      entry = await entryAgainstStatic(browser, login)
+    }
+    if (wanted('bytes')) {
+      console.log('signed out, from the entry page until the login screen ...')
+      bytes = await untilLogin(browser, login)
+    }
+    if (wanted('tab')) {
+      console.log(`order tab, appending up to ${TARGET_ROWS} rows ...`)
+      tab = await orderTab(browser, login)
+    }
   } finally {
     await browser.close()
   }
-  console.log('Lighthouse ...')
-  let lh
-  try {
-    lh = await lighthouseRuns(login)
-  } catch (e) {
-    lh = { skipped: `failed: ${e instanceof Error ? e.message : e}` }
+  let lh = { skipped: 'not asked for (BENCH_ONLY)' }
+  if (wanted('lighthouse')) {
+    console.log('Lighthouse ...')
+    try {
+      lh = await lighthouseRuns(login)
+    } catch (e) {
+      lh = { skipped: `failed: ${e instanceof Error ? e.message : e}` }
+    }
   }
   print(entry, bytes, tab, lh)
 }
@@ -366,7 +390,7 @@ function print(entry, bytes, tab, lh) {
   const row = (figure, value, goal, ok) => L.push(`  ${figure.padEnd(58)} ${String(value).padEnd(30)} ${goal.padEnd(22)} ${verdict(ok)}`)
   L.push('')
   L.push(`  ${'figure'.padEnd(58)} ${'measured'.padEnd(30)} ${'goal'.padEnd(22)}`)
-  for (const cpu of [1, 4]) {
+  for (const cpu of entry ? [1, 4] : []) {
     const e = entry[cpu]
     const goal = cpu === 1 ? GOALS.entry1x : GOALS.entry4x
     row(
@@ -376,6 +400,7 @@ function print(entry, bytes, tab, lh) {
       e.ratio <= goal,
     )
   }
+  if (bytes) {
   row('JS and CSS until the login screen, gzip', `${round(bytes.gzip / 1024)} KB`, `at most ${GOALS.gzipKB} KB`, bytes.gzip / 1024 <= GOALS.gzipKB)
   const js = bytes.files.filter((f) => f.type !== 'font')
   const allCompressed = js.every((f) => f.encoding)
@@ -386,6 +411,7 @@ function print(entry, bytes, tab, lh) {
     allCompressed,
   )
   row('unused JS until the login (coverage)', `${round(bytes.unusedPct)}% of ${round(bytes.jsTotal / 1024)} KB`, `under ${GOALS.unusedPct}%`, bytes.unusedPct < GOALS.unusedPct)
+  }
   if (lh.skipped) {
     L.push(`  ${'Lighthouse mobile performance'.padEnd(58)} ${('skipped: ' + lh.skipped).padEnd(30)}`)
   } else {
@@ -396,6 +422,7 @@ function print(entry, bytes, tab, lh) {
       row(`Lighthouse mobile performance, ${name}`, `${r.score} (FCP ${r.fcp}, LCP ${r.lcp}, TBT ${r.tbt})`, `at least ${GOALS.lighthouse}`, r.score >= GOALS.lighthouse)
     }
   }
+  if (tab) {
   const last = tab.appends.filter((a) => a.rows > TARGET_ROWS - 100)
   const sum = (a) => a.scriptMs + a.styleMs + a.layoutMs
   const worst = last.reduce((w, a) => (sum(a) > sum(w) ? a : w), last[0])
@@ -408,18 +435,34 @@ function print(entry, bytes, tab, lh) {
   )
   L.push(`  ${'  ... script / style / layout / whole task (median)'.padEnd(58)} ${`${med('scriptMs')} / ${med('styleMs')} / ${med('layoutMs')} / ${med('taskMs')} ms`}`)
   L.push(`  ${'  ... worst append: script / style / layout / whole task'.padEnd(58)} ${`${worst.scriptMs} / ${worst.styleMs} / ${worst.layoutMs} / ${worst.taskMs} ms (at ${worst.rows} rows)`}`)
+  }
 
   L.push('')
+  if (entry) {
   L.push(`Entry first text, each load (ms): CPU 1x app ${entry[1].appAll.map((x) => round(x)).join(' ')}; static ${entry[1].plainAll.map((x) => round(x)).join(' ')}`)
   L.push(`                                  CPU 4x app ${entry[4].appAll.map((x) => round(x)).join(' ')}; static ${entry[4].plainAll.map((x) => round(x)).join(' ')}`)
+  for (const cpu of [1, 4]) {
+    const part = (url) => {
+      const xs = firstTextLoad.spent.filter((x) => x.cpu === cpu && x.url === url)
+      const m = (k) => round(median(xs.map((x) => x[k])))
+      return `script ${m('script')}, style ${m('style')}, layout ${m('layout')}, all tasks ${m('task')}`
+    }
+    L.push(`Main thread until the first text, CPU ${cpu}x (median ms): app ${part(`${BASE}/`)}; static ${part(`${BASE}/${STATIC_PAGE}`)}`)
+  }
+  }
+  if (bytes) {
   L.push(`Until the login (drawn ${bytes.loginAfterMs} ms after the entry opened): ${bytes.count} files`)
   for (const f of [...bytes.files].sort((a, b) => a.at - b.at)) {
-    L.push(`  ${f.type.padEnd(4)} ${f.url.slice(BASE.length).padEnd(44)} ${String(round(f.raw / 1024)).padStart(6)} KB raw ${String(round(f.gzip / 1024)).padStart(6)} KB gzip ${String(round(f.sent / 1024)).padStart(6)} KB sent ${f.encoding || 'identity'}`)
+    const unused = f.unusedPct === undefined ? '' : `  ${round(f.unusedPct)}% unused`
+    L.push(`  ${f.type.padEnd(4)} ${f.url.slice(BASE.length).padEnd(44)} ${String(round(f.raw / 1024)).padStart(6)} KB raw ${String(round(f.gzip / 1024)).padStart(6)} KB gzip ${String(round(f.sent / 1024)).padStart(6)} KB sent ${(f.encoding || 'identity').padEnd(8)}${unused}`)
   }
+  }
+  if (tab) {
   L.push(`Order tab appends (every 50 rows): rows  script  style  layout  task (ms)`)
   for (const a of tab.appends) {
     if (a.rows % 50 !== 0 && a.rows !== 20) continue
     L.push(`  ${String(a.rows).padStart(4)}  ${String(a.scriptMs).padStart(7)}  ${String(a.styleMs).padStart(6)}  ${String(a.layoutMs).padStart(6)}  ${String(a.taskMs).padStart(6)}`)
+  }
   }
   console.log(L.join('\n'))
 }
