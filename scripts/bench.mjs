@@ -317,6 +317,7 @@ async function lighthouseRuns(login) {
         fcp: a['first-contentful-paint']?.displayValue,
         lcp: a['largest-contentful-paint']?.displayValue,
         tbt: a['total-blocking-time']?.displayValue,
+        lcpElement: a['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet,
       }
     } finally {
       await chrome.kill()
@@ -420,6 +421,7 @@ function print(entry, bytes, tab, lh) {
       ['merchant home signed in', lh.home],
     ]) {
       row(`Lighthouse mobile performance, ${name}`, `${r.score} (FCP ${r.fcp}, LCP ${r.lcp}, TBT ${r.tbt})`, `at least ${GOALS.lighthouse}`, r.score >= GOALS.lighthouse)
+      if (r.lcpElement) L.push(`  ${'  ... its largest contentful paint'.padEnd(58)} ${r.lcpElement.slice(0, 100)}`)
     }
   }
   if (tab) {

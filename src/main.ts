@@ -18,5 +18,7 @@ if (import.meta.env.MODE === 'e2e') {
     app.mount('#app')
   })
 } else {
-  app.mount('#app')
+  // In a task of its own: the start screen is up already, and the entry's evaluation and
+  // the first page's mounting are then two shorter tasks in place of one long one.
+  setTimeout(() => app.mount('#app'), 0)
 }
