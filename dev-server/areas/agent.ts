@@ -1,7 +1,8 @@
 import { defineArea, fail, ok, pageOf, seconds } from '../lib/area'
 import type { SeedTools } from '../lib/area'
 import type { AccountUser, Accounts } from './account'
-import { DEMO, ROLE, takeSmsCode } from './account'
+import { DEMO, ROLE } from './account'
+import type { AccountsState } from './account'
 
 // ---------------------------------------------------------------------------
 // Records
@@ -148,12 +149,13 @@ function seedAgent({ now }: SeedTools): AgentState {
       address(1, DEMO.users.agentBrand, '周航', '13800000005', '浙江省杭州市西湖区', '330000,330100,330106', '文三路 88 号 5 楼', 0),
       address(2, DEMO.users.agentBrand, '周航', '13800000005', '浙江省宁波市海曙区', '330000,330200,330203', '中山西路 12 号', 1),
       address(3, DEMO.users.agentBrand, '李娜', '13912345678', '江苏省南京市玄武区', '320000,320100,320102', '中山路 1 号 3 单元', 0),
+      address(5, DEMO.users.rejected, '王磊', '13800000003', '江苏省苏州市姑苏区', '320000,320500,320508', '人民路 100 号', 1),
       address(4, DEMO.users.partner, '孙悦', '13800000006', '广东省深圳市南山区', '440000,440300,440305', '科技园南路 9 号', 1),
     ],
     codes,
     orders: [],
     applications: [],
-    nextAddressId: 5,
+    nextAddressId: 6,
     nextOrderId: 90001,
   }
 }
@@ -181,6 +183,22 @@ function usableCode(state: AgentState, text: string, nowSec: number): Activation
 
 function expireCodes(state: AgentState, nowSec: number): void {
   for (const c of state.codes) if (c.status === 0 && c.expire_time <= nowSec) c.status = 2
+}
+
+const SMS_TTL_MS = 10 * 60 * 1000
+
+/**
+ * The application's SMS code: still fresh and the one last sent to the phone.
+ * An application that goes on to a fee order is posted again for every payment
+ * attempt, so the code is used up only once the application is recorded.
+ */
+function smsCodeFits(state: AccountsState, mobile: string, code: string, nowMs: number, useUp: boolean): boolean {
+  const i = state.smsCodes.findIndex((c) => c.mobile === mobile && c.event === 'agent_apply')
+  if (i < 0) return false
+  const sent = state.smsCodes[i]
+  if (nowMs - sent.sentAt > SMS_TTL_MS || sent.code !== code) return false
+  if (useUp) state.smsCodes.splice(i, 1)
+  return true
 }
 
 const APPLICATION_FIELDS = [
@@ -231,7 +249,8 @@ export default defineArea<AgentState>({
       const gradeNo = Number(a.grade)
       if (gradeNo !== 1 && gradeNo !== 2) return fail('请选择代理等级')
       const grade = state.grades[gradeNo - 1]
-      if (!takeSmsCode(accounts.state, a.contacts_mobile, 'agent_apply', a.sms_code, now())) return fail('短信验证码错误')
+      if (!smsCodeFits(accounts.state, a.contacts_mobile, a.sms_code, now(), false)) return fail('短信验证码错误')
+      const useUpCode = () => smsCodeFits(accounts.state, a.contacts_mobile, a.sms_code, now(), true)
 
       expireCodes(state, nowSec)
       const withCode = a.active_code !== ''
@@ -241,6 +260,7 @@ export default defineArea<AgentState>({
         if (!c) return fail('激活码无效或已使用')
         if (money(a.money) !== 0) return fail('代理费金额错误')
         c.status = 1
+        useUpCode()
         recordApplication(accounts, user, gradeNo, a, nowSec)
         state.applications.push(a)
         return ok(null, '申请已提交，请等待审核')
@@ -248,6 +268,7 @@ export default defineArea<AgentState>({
       if (!ownAddress(state, user, a.address_id)) return fail('请选择收货地址')
       if (!sameMoney(a.money, grade.price)) return fail('代理费金额错误')
       if (money(grade.price) === 0) {
+        useUpCode()
         recordApplication(accounts, user, gradeNo, a, nowSec)
         state.applications.push(a)
         return ok(null, '申请已提交，请等待审核')
@@ -308,6 +329,9 @@ export default defineArea<AgentState>({
       order.pay_type = payType
       const p = order.purpose
       if (p.kind === 'apply') {
+        const sms = accounts.state.smsCodes
+        const i = sms.findIndex((c) => c.mobile === p.application.contacts_mobile && c.event === 'agent_apply')
+        if (i >= 0) sms.splice(i, 1)
         const current = accounts.role(user, ROLE.agent)
         if (!current || current.apply_status === 3) recordApplication(accounts, user, p.grade, p.application, seconds(now()))
         state.applications.push(p.application)
