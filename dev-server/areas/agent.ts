@@ -2,7 +2,7 @@ import { defineArea, fail, ok, pageOf, seconds } from '../lib/area'
 import type { SeedTools } from '../lib/area'
 import type { AccountUser, Accounts } from './account'
 import { DEMO, ROLE } from './account'
-import type { AccountsState } from './account'
+import type { AccountsState, RoleRecord } from './account'
 
 // ---------------------------------------------------------------------------
 // Records
@@ -54,9 +54,14 @@ export interface FeeOrder {
   user_id: number
   money: string
   pay_type: number
-  paid: boolean
+  /** open: no order information yet; handedOut: the wallet has it; void: given up for a retry. */
+  state: 'open' | 'handedOut' | 'void'
   createtime: number
+  /** Ms when the order information was handed out. */
+  handedAt?: number
   purpose: OrderPurpose
+  /** What the order's effect replaced, to undo it when the payment is retried. */
+  before?: { record?: RoleRecord; grade?: unknown }
 }
 
 export interface AgentState {
@@ -201,6 +206,30 @@ function smsCodeFits(state: AccountsState, mobile: string, code: string, nowMs: 
   return true
 }
 
+/** How long a wallet may still be paying an order whose information was handed out. */
+const WALLET_WINDOW_MS = 30 * 60 * 1000
+
+/**
+ * The wallet reports to the app, not to this server, so an order counts as paid
+ * once its information was handed out. A new order of the same kind soon after
+ * is a retry after a cancelled or failed payment: the earlier one is void and its
+ * effect undone.
+ */
+function voidRetried(state: AgentState, accounts: Accounts, user: AccountUser, kind: OrderPurpose['kind'], nowMs: number): void {
+  for (const o of state.orders) {
+    if (o.user_id !== user.id || o.purpose.kind !== kind || o.state !== 'handedOut') continue
+    if (nowMs - (o.handedAt ?? 0) > WALLET_WINDOW_MS) continue
+    o.state = 'void'
+    if (kind === 'apply') {
+      if (o.before?.record) user.roles[ROLE.agent] = o.before.record
+      else delete user.roles[ROLE.agent]
+    } else {
+      const record = accounts.role(user, ROLE.agent)
+      if (record) record.grade = o.before?.grade
+    }
+  }
+}
+
 const APPLICATION_FIELDS = [
   'applicant_name', 'license_type', 'license_number', 'age', 'address', 'birth', 'contacts',
   'contacts_mobile', 'sms_code', 'sex', 'active_code', 'address_id', 'money', 'provice', 'city', 'grade',
@@ -236,6 +265,7 @@ export default defineArea<AgentState>({
 
     r.user('/api/agent/agent/add', ({ state, body, user, accounts, now }) => {
       const nowSec = seconds(now())
+      if (body.pay_type) voidRetried(state, accounts, user, 'apply', now())
       const current = accounts.role(user, ROLE.agent)
       if (current && (current.apply_status === 1 || current.apply_status === 2)) return fail('您已提交过代理申请，请勿重复提交')
       const a: Record<string, string> = {}
@@ -280,7 +310,7 @@ export default defineArea<AgentState>({
         user_id: user.id,
         money: grade.price,
         pay_type: payType,
-        paid: false,
+        state: 'open',
         createtime: nowSec,
         purpose: { kind: 'apply', grade: gradeNo, application: a },
       }
@@ -291,6 +321,7 @@ export default defineArea<AgentState>({
     // The upgrade -----------------------------------------------------------
 
     r.user('/api/agent/agent/upgrange', ({ state, body, user, accounts, now }) => {
+      voidRetried(state, accounts, user, 'upgrade', now())
       const record = accounts.role(user, ROLE.agent)
       if (!record || record.apply_status !== 2) return fail('您还不是代理')
       if (Number(record.grade) === 2) return fail('您已是合伙人')
@@ -304,7 +335,7 @@ export default defineArea<AgentState>({
         user_id: user.id,
         money: fee.price,
         pay_type: payType,
-        paid: false,
+        state: 'open',
         createtime: seconds(now()),
         purpose: { kind: 'upgrade', address_id: Number(body.address_id) },
       }
@@ -319,25 +350,25 @@ export default defineArea<AgentState>({
     r.user('/api/agent/Agent_Order/pay', ({ state, body, user, accounts, now }) => {
       const order = state.orders.find((o) => o.id_order === Number(body.id_order) && o.user_id === user.id)
       if (!order) return fail('订单不存在')
-      if (order.paid) return fail('订单已支付')
+      if (order.state === 'handedOut') return fail('订单已支付')
+      if (order.state === 'void') return fail('订单已关闭，请重新下单')
       if (body.role_id !== '3') return fail('订单类型错误')
       const payType = Number(body.pay_type)
       if (payType !== 1 && payType !== 2) return fail('请选择支付方式')
       if (!sameMoney(body.amount, order.money)) return fail('支付金额与订单不符')
       if (payType === 2 && money(order.money) > ALIPAY_LIMIT) return fail(`支付宝单笔限额${ALIPAY_LIMIT}元，请使用微信支付`)
-      order.paid = true
+      order.state = 'handedOut'
+      order.handedAt = now()
       order.pay_type = payType
       const p = order.purpose
+      const record = accounts.role(user, ROLE.agent)
       if (p.kind === 'apply') {
-        const sms = accounts.state.smsCodes
-        const i = sms.findIndex((c) => c.mobile === p.application.contacts_mobile && c.event === 'agent_apply')
-        if (i >= 0) sms.splice(i, 1)
-        const current = accounts.role(user, ROLE.agent)
-        if (!current || current.apply_status === 3) recordApplication(accounts, user, p.grade, p.application, seconds(now()))
+        order.before = { record: record ? structuredClone(record) : undefined }
+        recordApplication(accounts, user, p.grade, p.application, seconds(now()))
         state.applications.push(p.application)
-      } else {
-        const record = accounts.role(user, ROLE.agent)
-        if (record) record.grade = 2
+      } else if (record) {
+        order.before = { grade: record.grade }
+        record.grade = 2
       }
       const nonce = 'n' + order.id_order + 'x' + state.orders.length
       const info =

@@ -25,3 +25,8 @@ export async function withLoading<T>(title: string, work: () => Promise<T>): Pro
 
 /** The app-wide event raised when "使用" picks an address in the book. */
 export const ADDRESS_PICKED = 'agentAddressPicked'
+
+/** A form check's message: a short toast that leaves the form usable. */
+export function tell(title: string, duration = 1500): void {
+  ui.toast({ title, icon: 'none', position: 'middle', duration })
+}

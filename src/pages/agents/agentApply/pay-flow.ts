@@ -11,7 +11,7 @@ import { payment, paymentFailureText, type PaymentProvider } from '../../../plat
 import { navigateBack, usePageShow } from '../../../platform/router'
 import type { ApiReply } from '../../../types/api'
 import type { AgentOrder, PayType } from '../../../types/agent'
-import { maskedToast, NO_REPLY_MSG } from '../shared'
+import { maskedToast, NO_REPLY_MSG, tell } from '../shared'
 
 export const PROVIDERS: Record<PayType, PaymentProvider> = { 1: 'wxpay', 2: 'alipay' }
 
@@ -43,7 +43,7 @@ export function usePayFlow(o: PayFlowOptions) {
     if (busy.value) return
     const payType = method.value
     if (payType === 0) {
-      maskedToast('请选择支付方式')
+      tell('请选择支付方式')
       return
     }
     // One lock from the tap until the wallet answers or a step fails.
