@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { form, login, post, testServer } from './test-helpers'
+import { form, login, post, testServer, type Envelope } from './test-helpers'
 
 const server = testServer()
 afterAll(() => server.close())
@@ -142,7 +142,7 @@ describe('referral customers', () => {
     try {
       const address = await s.listen()
       const token = await login(s, AGENT)
-      const one = await (await fetch(address + '/api/user/levelOneCustomer', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', token }, body: form({ page: '1', rows: '99', role_id: '4' }) })).json()
+      const one = await (await fetch(address + '/api/user/levelOneCustomer', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', token }, body: form({ page: '1', rows: '99', role_id: '4' }) })).json() as Envelope
       const ids: number[] = one.data.lists.map((c: { user_id: number }) => c.user_id)
       expect(ids).toHaveLength(40)
       const asks = Array.from({ length: 99 }, (_, i) =>
@@ -150,7 +150,7 @@ describe('referral customers', () => {
           method: 'POST',
           headers: { 'content-type': 'application/x-www-form-urlencoded', token },
           body: form({ user_id: String(ids[i % ids.length]), page: '1', rows: '99', role_id: '4' }),
-        }).then((r) => r.json()),
+        }).then((r) => r.json() as Promise<Envelope>),
       )
       const replies = await Promise.all(asks)
       expect(replies.every((r) => r.code === 1)).toBe(true)
