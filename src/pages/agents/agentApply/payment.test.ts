@@ -8,8 +8,8 @@ const APPLICATION = { applicant_name: '赵敏', address: 'A&B #1 "x"', address_i
 const ORDER_INFO = { prepayid: 'wx1', nested: { sign: 'S' } }
 
 interface Case {
-  add: { code: number; msg: string; data?: unknown }
-  pay?: { code: number; msg: string; data?: unknown }
+  add: { code: number; msg: string; data?: unknown } | 'no-reply'
+  pay?: { code: number; msg: string; data?: unknown } | 'no-reply'
   wallet?: FakePaymentOutcome
 }
 
@@ -18,7 +18,7 @@ async function payScreen(c: Case) {
     query: { data: JSON.stringify({ ...APPLICATION, evil: 'x' }), token: 'T1', money: '9800.00' },
     // The stack as the screen sits on it: the guide, the form, the payment itself.
     under: ['/pages/ApplicationDesc/ApplicationDesc', '/pages/agents/agentApply/agentApply', '/pages/agents/agentApply/payment'],
-    respond: (path) => (path === '/api/agent/agent/add' ? reply(c.add) : path === '/api/agent/Agent_Order/pay' ? reply(c.pay ?? { code: 1, msg: '', data: ORDER_INFO }) : undefined),
+    respond: (path) => (path === '/api/agent/agent/add' ? (c.add === 'no-reply' ? 'no-reply' : reply(c.add)) : path === '/api/agent/Agent_Order/pay' ? (c.pay === 'no-reply' ? 'no-reply' : reply(c.pay ?? { code: 1, msg: '', data: ORDER_INFO })) : undefined),
   })
   const wallet = createFakePayment(c.wallet ?? 'ok')
   setPlatform({ payment: wallet })
@@ -41,9 +41,12 @@ describe('fee payment', () => {
   })
 
   it.each<[string, Case, string, number, number]>([
+    ['no reply to the application', { add: 'no-reply' }, '网络异常，请稍后再试', 0, 0],
     ['a refused application shows its message and stops', { add: { code: 0, msg: '短信验证码错误' } }, '短信验证码错误', 0, 0],
     ['a refused pay call shows its message, never success', { add: { code: 1, msg: '订单已生成', data: { id_order: 7, money: '9700.00' } }, pay: { code: 0, msg: '支付宝单笔限额5000元' } }, '支付宝单笔限额5000元', 1, 0],
     ['a cancel in the wallet', { add: { code: 1, msg: '', data: { id_order: 7, money: '9700.00' } }, wallet: 'cancel' }, '支付已取消', 1, 1],
+    ['the wallet refuses', { add: { code: 1, msg: '', data: { id_order: 7, money: '9700.00' } }, wallet: 'fail' }, '支付失败', 1, 1],
+    ['no reply to the pay call', { add: { code: 1, msg: '', data: { id_order: 7, money: '9700.00' } }, pay: 'no-reply' }, '支付请求失败，请稍后再试', 1, 0],
     ['no wallet in a plain browser', { add: { code: 1, msg: '', data: { id_order: 7, money: '9700.00' } }, wallet: 'unavailable' }, '当前环境无法支付，请在手机App中完成支付', 1, 1],
   ])('%s', async (_name, c, told, pays, wallets) => {
     const s = await payScreen(c)
@@ -53,6 +56,7 @@ describe('fee payment', () => {
     expect(s.sent('/api/agent/Agent_Order/pay')).toHaveLength(pays)
     expect(s.wallet.paid).toHaveLength(wallets)
     expect(s.router.stack.value).toHaveLength(3)
+    expect(s.ui.loadingShown).toBe(false)
     // The screen takes a new try.
     await s.tapPay()
     expect(s.sent('/api/agent/agent/add')).toHaveLength(2)
