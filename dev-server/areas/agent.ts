@@ -1,7 +1,8 @@
-import { defineArea, fail, ok, pageOf, seconds } from '../lib/area'
+import { defineArea, fail, GUESSING_LIMIT, ok, pageOf, seconds } from '../lib/area'
+import { ownAgent } from '../lib/access'
 import type { SeedTools } from '../lib/area'
 import type { AccountUser, Accounts } from './account'
-import { DEMO, ROLE } from './account'
+import { DEMO, ROLE, SMS_MAX_TRIES } from './account'
 import type { AccountsState, RoleRecord } from './account'
 
 // ---------------------------------------------------------------------------
@@ -197,13 +198,18 @@ const SMS_TTL_MS = 10 * 60 * 1000
  * An application that goes on to a fee order is posted again for every payment
  * attempt, so the code is used up only once the application is recorded.
  */
-function smsCodeFits(state: AccountsState, mobile: string, code: string, nowMs: number, useUp: boolean): boolean {
+function smsCodeProblem(state: AccountsState, mobile: string, code: string, nowMs: number, useUp: boolean): string | null {
   const i = state.smsCodes.findIndex((c) => c.mobile === mobile && c.event === 'agent_apply')
-  if (i < 0) return false
+  if (i < 0) return '短信验证码错误'
   const sent = state.smsCodes[i]
-  if (nowMs - sent.sentAt > SMS_TTL_MS || sent.code !== code) return false
+  if (sent.wrongTries >= SMS_MAX_TRIES || nowMs - sent.sentAt > SMS_TTL_MS) return '验证码已失效，请重新获取'
+  if (sent.code !== code) {
+    // Wrong tries count as at the other code checks: a few of them void the code.
+    sent.wrongTries++
+    return sent.wrongTries >= SMS_MAX_TRIES ? '验证码错误次数过多，请重新获取' : '短信验证码错误'
+  }
   if (useUp) state.smsCodes.splice(i, 1)
-  return true
+  return null
 }
 
 /** How long a wallet may still be paying an order whose information was handed out. */
@@ -279,8 +285,9 @@ export default defineArea<AgentState>({
       const gradeNo = Number(a.grade)
       if (gradeNo !== 1 && gradeNo !== 2) return fail('请选择代理等级')
       const grade = state.grades[gradeNo - 1]
-      if (!smsCodeFits(accounts.state, a.contacts_mobile, a.sms_code, now(), false)) return fail('短信验证码错误')
-      const useUpCode = () => smsCodeFits(accounts.state, a.contacts_mobile, a.sms_code, now(), true)
+      const smsProblem = smsCodeProblem(accounts.state, a.contacts_mobile, a.sms_code, now(), false)
+      if (smsProblem) return fail(smsProblem)
+      const useUpCode = () => smsCodeProblem(accounts.state, a.contacts_mobile, a.sms_code, now(), true)
 
       expireCodes(state, nowSec)
       const withCode = a.active_code !== ''
@@ -316,14 +323,14 @@ export default defineArea<AgentState>({
       }
       state.orders.push(order)
       return ok({ id_order: order.id_order, money: order.money }, '订单已生成')
-    })
+    }, { limit: GUESSING_LIMIT })
 
     // The upgrade -----------------------------------------------------------
 
     r.user('/api/agent/agent/upgrange', ({ state, body, user, accounts, now }) => {
       voidRetried(state, accounts, user, 'upgrade', now())
-      const record = accounts.role(user, ROLE.agent)
-      if (!record || record.apply_status !== 2) return fail('您还不是代理')
+      const record = ownAgent({ accounts, user })
+      if (typeof record === 'string') return fail(record)
       if (Number(record.grade) === 2) return fail('您已是合伙人')
       if (!ownAddress(state, user, body.address_id)) return fail('请选择地址')
       const fee = state.grades[1]
@@ -422,7 +429,9 @@ export default defineArea<AgentState>({
 
     // Activation codes ------------------------------------------------------
 
-    r.user('/api/agent/activation_code/lists', ({ state, body, user, now }) => {
+    r.user('/api/agent/activation_code/lists', ({ state, body, user, accounts, now }) => {
+      const agent = ownAgent({ accounts, user })
+      if (typeof agent === 'string') return fail(agent)
       expireCodes(state, seconds(now()))
       const type = Number(body.type) === 2 ? 2 : 1
       const rows = state.codes
@@ -431,7 +440,9 @@ export default defineArea<AgentState>({
       return ok(pageOf(rows, body.page, body.rows))
     })
 
-    r.user('/api/agent/activation_code/do_active', ({ state, body, user }) => {
+    r.user('/api/agent/activation_code/do_active', ({ state, body, user, accounts }) => {
+      const agent = ownAgent({ accounts, user })
+      if (typeof agent === 'string') return fail(agent)
       const c = state.codes.find((x) => x.id === Number(body.id) && x.owner === user.id)
       if (!c) return fail('激活码不存在')
       if (body.is_active !== '1') return fail('参数错误')

@@ -1,6 +1,8 @@
 import { defineArea, fail, ok, pageOf, seconds } from '../lib/area'
 import type { SeedTools } from '../lib/area'
-import { DEMO, ROLE } from './account'
+import { DEMO, ROLE, ROLE_IDS } from './account'
+import type { RoleId } from './account'
+import { ownRecord } from '../lib/access'
 
 // ---------------------------------------------------------------------------
 // Records: a referral network per partner and identity
@@ -81,6 +83,13 @@ export default defineArea<CustomersState>({
   name: 'customers',
   seed: seedCustomers,
   routes(r) {
+    // A network is seen only under an approved identity of the caller's own.
+    const refusal = (ctx: { accounts: Parameters<typeof ownRecord>[0]['accounts']; user: Parameters<typeof ownRecord>[0]['user'] }, roleId: string | undefined): string | null => {
+      const role = Number(roleId)
+      if (!(ROLE_IDS as readonly number[]).includes(role)) return '身份参数错误'
+      const record = ownRecord(ctx, role as RoleId)
+      return typeof record === 'string' ? record : null
+    }
     const direct = (state: CustomersState, userId: number, roleId: string | undefined) => {
       const key = networkKey(userId, Number(roleId))
       return state.customers.filter((c) => c.referrer === key)
@@ -90,17 +99,23 @@ export default defineArea<CustomersState>({
       return state.customers.filter((c) => typeof c.referrer === 'number' && ids.has(c.referrer))
     }
 
-    r.user('/api/user/levelOneCustomer', ({ state, body, user }) => {
+    r.user('/api/user/levelOneCustomer', ({ state, body, user, accounts }) => {
+      const refused = refusal({ accounts, user }, body.role_id)
+      if (refused) return fail(refused)
       const rows = direct(state, user.id, body.role_id)
       return ok({ level_one_count: rows.length, lists: pageOf(rows, body.page, body.rows).map(shown) })
     })
 
-    r.user('/api/user/levelTwoCustomer', ({ state, body, user }) => {
+    r.user('/api/user/levelTwoCustomer', ({ state, body, user, accounts }) => {
+      const refused = refusal({ accounts, user }, body.role_id)
+      if (refused) return fail(refused)
       const rows = indirect(state, user.id, body.role_id)
       return ok({ level_two_count: rows.length, lists: pageOf(rows, body.page, body.rows).map(shown) })
     })
 
-    r.user('/api/user/getSubCustomer', ({ state, body, user }) => {
+    r.user('/api/user/getSubCustomer', ({ state, body, user, accounts }) => {
+      const refused = refusal({ accounts, user }, body.role_id)
+      if (refused) return fail(refused)
       const id = Number(body.user_id)
       // Only the referrals of one's own direct customers.
       if (!direct(state, user.id, body.role_id).some((c) => c.user_id === id)) return fail('无权查看该客户')
@@ -108,7 +123,9 @@ export default defineArea<CustomersState>({
       return ok(pageOf(rows, body.page, body.rows).map(shown))
     })
 
-    r.user('/api/user/updategrade', ({ state, body, user }) => {
+    r.user('/api/user/updategrade', ({ state, body, user, accounts }) => {
+      const refused = refusal({ accounts, user }, body.role_id)
+      if (refused) return fail(refused)
       const id = Number(body.update_user_id)
       const target = indirect(state, user.id, body.role_id).find((c) => c.user_id === id)
       if (!target) return fail('无权操作该客户')
