@@ -99,7 +99,7 @@ test.describe('agent application', () => {
       address_str: '北京市北京市东城区',
       code_str: '110000,110100,110101',
       })
-    expect((await app.requests('/api/User/addUserAddress'))[0].headers.token).toBe(token)
+    expect((await app.requests('/api/User/addUserAddress'))[0].headers.token).toBe(await app.secret(token))
     await expect(s.locator('.address-block__where')).toHaveText('地址：北京市北京市东城区东长安街 1 号')
     await expect(s.locator('.address-block__mobile')).toHaveText('128****0004')
 
@@ -117,7 +117,7 @@ test.describe('agent application', () => {
     await expect.poll(() => app.topRoute()).toBe(GUIDE)
 
     const [sent] = await app.requests(ADD)
-    expect(sent.headers.token).toBe(token)
+    expect(sent.headers.token).toBe(await app.secret(token))
     expect(Object.keys(sent.fields)).toEqual([
       'applicant_name', 'license_type', 'license_number', 'age', 'address', 'birth', 'contacts', 'contacts_mobile',
       'sms_code', 'sex', 'active_code', 'address_id', 'money', 'provice', 'city', 'grade',
@@ -171,7 +171,7 @@ test.describe('agent application', () => {
     const first = await app.requests(ADD)
     expect(first).toHaveLength(1)
     expect(first[0].fields).toMatchObject({ address: home, pay_type: '2', money: '9800.00' })
-    expect(first[0].headers.token).toBe(token)
+    expect(first[0].headers.token).toBe(await app.secret(token))
     expect((await app.requests(PAY))[0].fields).toEqual({ id_order: '90001', pay_type: '2', amount: '9800.00', role_id: '3' })
     expect(await page.evaluate(() => (window.__e2e!.wallet as { paid(): unknown[] }).paid())).toHaveLength(0)
 
