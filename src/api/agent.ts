@@ -1,7 +1,8 @@
 import { post, type PostOptions } from '../app/request'
 import { baseURL } from '../config'
 import type { ApiReply } from '../types/api'
-import type { ActivationCodeRow, AgentApplication, AgentGrade, AgentOrder, EarningsPage, PayType, ProvinceNode, UpgradeOrder } from '../types/agent'
+import type { ActivationCodeRow, AgentApplication, AgentGrade, AgentOrder, PayType, ProvinceNode, UpgradeOrder } from '../types/agent'
+import type { CommissionLogRow, EarningsPage } from '../types/earnings'
 
 const at = (path: string) => baseURL + path
 
@@ -65,6 +66,6 @@ export function activateCode(id: number): Promise<ApiReply> {
   return post(at('/api/agent/activation_code/do_active'), { id, is_active: 1 })
 }
 
-export function getTodayCommissions(q: { role_id: number | string; date: string; page: number; rows: number }): Promise<ApiReply<EarningsPage>> {
-  return post<EarningsPage>(at('/api/user_commission_log/todayLists'), { role_id: q.role_id, date: q.date, page: q.page, rows: q.rows })
+export function getTodayCommissions(q: { role_id: number | string; date: string; page: number; rows: number }): Promise<ApiReply<EarningsPage<CommissionLogRow>>> {
+  return post<EarningsPage<CommissionLogRow>>(at('/api/user_commission_log/todayLists'), { role_id: q.role_id, date: q.date, page: q.page, rows: q.rows })
 }

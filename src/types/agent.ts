@@ -67,19 +67,3 @@ export interface ActivationCodeRow {
   /** Unix seconds. */
   expire_time: number
 }
-
-/** One row of the commission log. */
-export interface CommissionLogRow {
-  level_user_logo?: string
-  level_user_username?: string
-  remark?: string
-  money?: string | number
-  [field: string]: unknown
-}
-
-/** The data of a todayLists endpoint. */
-export interface EarningsPage<R = CommissionLogRow> {
-  today?: string | number
-  total?: string | number
-  lists?: R[]
-}
