@@ -3,6 +3,7 @@ import { post } from '../app/request'
 import { events } from '../platform/events'
 import { router } from '../platform/router'
 import { storage } from '../platform/storage'
+import { ui } from '../platform/ui'
 import type { AppStore } from '../store'
 
 const testRoutes = [
@@ -18,6 +19,7 @@ export interface E2eHooks {
   storage: typeof storage
   events: typeof events
   post: typeof post
+  ui: typeof ui
   [member: string]: unknown
 }
 
@@ -30,5 +32,5 @@ declare global {
 /** Gives the end-to-end tests a handle on the app and a few throwaway pages. */
 export function installE2eHooks(store: AppStore): void {
   for (const r of testRoutes) router().addRoute(r, () => import('./TestScreen.vue'))
-  window.__e2e = { store, router, storage, events, post, chat: MivoChat }
+  window.__e2e = { store, router, storage, events, post, ui, chat: MivoChat }
 }
