@@ -6,17 +6,22 @@ import { KEEP_LOCK } from '../../app/submit'
 import { baseURL } from '../../config'
 import { buildAddress, navigateTo } from '../../platform/router'
 import { device } from '../../platform/device'
-import { storage } from '../../platform/storage'
+import { storage, StorageFailed } from '../../platform/storage'
 import { ui } from '../../platform/ui'
 import type { TokenResult } from '../../types/account'
 import type { ApiReply } from '../../types/api'
 
 export const NO_REPLY_MSG = '网络异常，请稍后再试'
+export const STORAGE_FULL_MSG = '手机存储空间已满，请清理后重试'
 export const CHOOSER = '/pages/changeIdentity/changeIdentity'
 
-/** A write that got no reply at all. */
-export function tellNoReply(): void {
-  $show.msg(NO_REPLY_MSG)
+/**
+ * A write that got no reply at all, or whose next step failed: a refused storage
+ * write is told as what it is, not as a network failure.
+ */
+export function tellNoReply(error?: unknown): void {
+  if (error instanceof StorageFailed) $show.msg(error.full ? STORAGE_FULL_MSG : '保存失败，请稍后再试')
+  else $show.msg(NO_REPLY_MSG)
 }
 
 /** A server's message in a toast that blocks touches while it shows; an empty one shows nothing. */
