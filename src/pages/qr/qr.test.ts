@@ -36,7 +36,9 @@ describe('invitation QR code', () => {
     await s.wrapper.find('.qr__save').trigger('click')
     await settle()
     expect(s.media.saved).toEqual([])
-    expect(s.ui.toasts).toEqual([])
+    // The refusal is told once, and in place with a reload.
+    expect(s.ui.toasts.map((t) => t.title)).toEqual(['no'])
+    expect(s.wrapper.find('.load-state__failed').text()).toContain('no')
   })
 })
 
