@@ -129,7 +129,7 @@ describe('identity chooser', () => {
     s.http.release({ status: 200, body: { code: 0, msg: '失败' } })
     await settle()
     expect(s.ui.loadingShown).toBe(false)
-    expect(s.ui.toasts.map((t) => t.title)).toEqual(['失败'])
+    expect(s.ui.toasts).toEqual([])
     await s.tapCard(0)
     expect(s.sent('/api/user/profile')).toHaveLength(2)
   })

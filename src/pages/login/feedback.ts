@@ -2,6 +2,7 @@
 import type { Ref } from 'vue'
 import { useScreenTimers } from '../../app/countdown'
 import { $show } from '../../app/globals'
+import { envelopeFailure } from '../../app/load'
 import { KEEP_LOCK } from '../../app/submit'
 import { baseURL } from '../../config'
 import { buildAddress, navigateTo } from '../../platform/router'
@@ -52,7 +53,11 @@ export function useChooserLater(busy: Ref<boolean>) {
   /** A reply with a bare token (registration, Apple sign-in): code 0 is told mid-screen, code 1 stores the token. */
   function tokenReply(reply: ApiReply<TokenResult>): typeof KEEP_LOCK | undefined {
     if (reply.code === 0) $show.msg({ title: reply.msg ?? '', duration: 1500, position: 'middle' })
-    else if (reply.code === 1) {
+    else if (reply.code !== 1) {
+      // Another code from the server shows nothing; a failed request tells what failed.
+      const failed = envelopeFailure(reply)
+      if (failed) $show.msg(failed)
+    } else {
       tellMasked(reply.msg)
       const token = reply.data?.token
       storage.set('token', token)
