@@ -1,21 +1,11 @@
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
+import { pullDown } from './touch'
 
 const screen = (page: Page) => page.locator('.orvl-page:visible')
 const line = { image: 'uploads/demo/as-goods-1.png', title: '儿童启蒙绘本（全10册）', price: '59.00', number: 1, product_id: 3001 }
 const reviews = 'pages/business/evaluate/evaluate?goods_id=3001&goodslist=' + encodeURIComponent(JSON.stringify(line))
 const ready = (page: Page) => page.waitForFunction(() => !!window.__e2e && window.__e2e.router().stack.value.length > 0)
-
-/** A finger pulls the page down by `by` px and keeps holding; the returned step lets go. */
-async function pullDown(page: Page, by = 160): Promise<() => Promise<void>> {
-  const cdp = await page.context().newCDPSession(page)
-  const at = (y: number) => [{ x: 180, y }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) })
-  for (let y = 210; y <= 200 + by; y += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
-  return async () => {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  }
-}
 
 test.describe('back button, reload and relaunch', () => {
   test('back with the reply sheet or a dialog open closes that first; the screen and what was typed stay', async ({ page, app }) => {
