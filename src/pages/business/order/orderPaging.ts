@@ -19,12 +19,15 @@ export function useOrderPaging(o: {
   filter: () => OrderFilter
   loading?: string | (() => string | undefined)
   bindPage?: boolean
+  /** Toast a failed page (default true); the failure shows under the list either way. */
+  toast?: boolean | (() => boolean)
 }): Paging<GoodsOrder> {
   return usePaging<GoodsOrder>({
     mode: 'append',
     size: ORDER_PAGE_SIZE,
     sizeField: 'size',
     bindPage: o.bindPage,
+    toast: o.toast,
     async fetch(q) {
       const ask = () => dataOf(getMyGoodsOrderList({ page: q.page, size: ORDER_PAGE_SIZE, ...o.filter() }))
       const loading = typeof o.loading === 'function' ? o.loading() : o.loading
