@@ -31,9 +31,15 @@ describe('usePoll', () => {
     const { visibility, ctx, fn } = setup()
     vi.advanceTimersByTime(20_000)
     expect(fn).not.toHaveBeenCalled() // drawn, not shown yet
+    // Shown while the app is still behind another: the first ask waits a full period once in front.
+    visibility.set(true)
     ctx.visible.value = true
     ctx.fire('load')
     ctx.fire('show')
+    vi.advanceTimersByTime(10_000)
+    expect(fn).not.toHaveBeenCalled()
+    visibility.set(false)
+    expect(fn).not.toHaveBeenCalled()
     vi.advanceTimersByTime(10_000)
     expect(fn).toHaveBeenCalledTimes(2)
     visibility.set(true)

@@ -19,6 +19,8 @@ export function usePoll(fn: () => void, ms: number): Poll {
   const page = usePage()
   let shown = false
   let timer: ReturnType<typeof setInterval> | undefined
+  // Set when hiding the app paused a running poll: what changed meanwhile is asked for at once on return.
+  let pausedWhileAway = false
 
   function sync(): void {
     const run = shown && !visibility.hidden()
@@ -34,14 +36,19 @@ export function usePoll(fn: () => void, ms: number): Poll {
   }
   const hide = () => {
     shown = false
+    pausedWhileAway = false
     sync()
   }
 
   const off = visibility.onChange((hidden) => {
     const wasRunning = timer !== undefined
     sync()
-    // What changed while the app was away is asked for at once.
-    if (!hidden && !wasRunning && timer !== undefined) fn()
+    if (hidden) {
+      if (wasRunning) pausedWhileAway = true
+      return
+    }
+    if (pausedWhileAway && timer !== undefined) fn()
+    pausedWhileAway = false
   })
 
   // A page can be drawn while another one already covers it: it polls only once shown.
