@@ -11,45 +11,59 @@ export interface Poll {
 
 /**
  * Calls `fn` every `ms` while the page it lives on is shown and the app is in
- * front. Covered by another page, or the app hidden (another app or tab in
- * front), it pauses; back in front, it asks at once and goes on. Outside a page
- * (a test host) it counts as shown once drawn. Call it in a component's setup.
+ * front. Covered by another page it stops, and starts a fresh period when shown
+ * again. With the app hidden (another app or tab in front) it pauses; back in
+ * front it keeps its beat, and asks at once when a call fell due meanwhile.
+ * Outside a page (a test host) it counts as shown once drawn. Call it in a
+ * component's setup.
  */
 export function usePoll(fn: () => void, ms: number): Poll {
   const page = usePage()
   let shown = false
-  let timer: ReturnType<typeof setInterval> | undefined
-  // Set when hiding the app paused a running poll: what changed meanwhile is asked for at once on return.
-  let pausedWhileAway = false
+  let timer: ReturnType<typeof setTimeout> | undefined
+  /** When the next call is due (ms since the epoch); kept across a pause while the app is hidden. */
+  let due: number | undefined
+
+  function schedule(delay: number): void {
+    due = Date.now() + delay
+    timer = setTimeout(() => {
+      // The next call is planned first: `fn` may stop the poll.
+      schedule(ms)
+      fn()
+    }, delay)
+  }
+
+  function halt(): void {
+    if (timer !== undefined) clearTimeout(timer)
+    timer = undefined
+  }
 
   function sync(): void {
     const run = shown && !visibility.hidden()
-    if (run && timer === undefined) timer = setInterval(fn, ms)
-    else if (!run && timer !== undefined) {
-      clearInterval(timer)
-      timer = undefined
+    if (!run) {
+      halt()
+      return
     }
+    if (timer !== undefined) return
+    if (due === undefined) schedule(ms)
+    else if (Date.now() >= due) {
+      // What changed while the app was away is asked for at once.
+      schedule(ms)
+      fn()
+    } else schedule(due - Date.now())
   }
+
   const show = () => {
     shown = true
     sync()
   }
   const hide = () => {
     shown = false
-    pausedWhileAway = false
-    sync()
+    due = undefined
+    halt()
   }
 
-  const off = visibility.onChange((hidden) => {
-    const wasRunning = timer !== undefined
-    sync()
-    if (hidden) {
-      if (wasRunning) pausedWhileAway = true
-      return
-    }
-    if (pausedWhileAway && timer !== undefined) fn()
-    pausedWhileAway = false
-  })
+  const off = visibility.onChange(() => sync())
 
   // A page can be drawn while another one already covers it: it polls only once shown.
   usePageLoad(() => {
