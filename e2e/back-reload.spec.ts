@@ -117,6 +117,8 @@ test.describe('back button, reload and relaunch', () => {
       await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', data: [{ id: 1, unRead: 2 }] }) })
     })
     await page.clock.install()
+    // The fake clock would otherwise also run on in real time, which a loaded machine makes long.
+    await page.clock.pauseAt(Date.now() + 1000)
     await app.signIn('13800000001', 'demo1234', 0)
     await app.open('pages/index/index')
     await expect(screen(page).locator('.footer-nav')).toBeVisible()
