@@ -50,7 +50,7 @@ export function longHistory(o: {
   for (let i = 0; i < o.count; i++) {
     at += gaps[i]
     const user = rand() < 0.5 ? o.a : o.b
-    const cls: MessageClass = i % 25 === 24 ? 2 : i % 40 === 39 ? 3 : 1
+    const cls: MessageClass = i % 25 === 12 ? 2 : i % 40 === 20 ? 3 : 1
     messages.push({
       id: o.firstId + i,
       room_id: o.roomId,
