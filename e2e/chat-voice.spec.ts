@@ -66,8 +66,14 @@ test('a voice message recorded on one phone plays on the other', async ({ page, 
     await expect(voice.locator('[data-test="chat-audio-length"]')).toHaveText(length)
     await expect(items(other).last().locator('[data-test="chat-audio-length"]')).toHaveText(length)
 
-    // The merchant plays it: the length counts the seconds played, then comes back.
+    // The merchant plays the older one, then the new one: the older gets its length back.
+    const older = items(page).nth(3).locator('[data-test="chat-audio-length"]')
+    await expect(older).toHaveText('00:03')
+    await older.click()
+    await expect(older).toHaveText(/00:0[0-2]/)
+    // The new one: the length counts the seconds played, then comes back.
     await voice.locator('[data-test="chat-audio"]').click()
+    await expect(older).toHaveText('00:03')
     await expect(voice.locator('[data-test="chat-audio-length"]')).toHaveText('00:00')
     await expect(voice.locator('[data-test="chat-audio-length"]')).toHaveText(length, { timeout: 8000 })
   } finally {
