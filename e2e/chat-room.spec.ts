@@ -103,6 +103,17 @@ test.describe('chat room between the merchant and the customer', () => {
     }
   })
 
+  test('a history that failed to load says so and loads again on a tap', async ({ page, app }) => {
+    await app.signIn(MERCHANT, 'demo1234', 0)
+    await app.misbehave('/api/chatc/chat/msgList', '500')
+    await openRoom(page)
+    await expect(screen(page).getByRole('alert')).toContainText('Server:500')
+    await expect(items(page)).toHaveCount(0)
+    await screen(page).getByRole('button', { name: '重新加载' }).click()
+    await expect(items(page)).toHaveCount(7)
+    await expect(screen(page).getByRole('alert')).toHaveCount(0)
+  })
+
   test('a failed send gets the retry mark, and a retry sends it once more', async ({ page, app }) => {
     await app.signIn(MERCHANT, 'demo1234', 0)
     await openRoom(page)
@@ -143,6 +154,38 @@ test.describe('chat room between the merchant and the customer', () => {
       const texts = await items(page).locator('[data-test="chat-text"]').allTextContents()
       expect(texts.slice(-4)).toEqual(['第一条', '断线时发的', '断线时又发一条', '重连后发的'])
       await expect(items(page)).toHaveCount(11)
+    } finally {
+      await context.close()
+    }
+  })
+
+  test('a long history draws a window that follows the reader up, and a new message brings the reader back down', async ({ page, app, browser, baseURL }) => {
+    await app.signIn(MERCHANT, 'demo1234', 3)
+    await openRoom(page, 8)
+    await expect(items(page)).toHaveCount(40)
+    await expect(items(page).last()).toContainText('（5000）')
+    const list = screen(page).locator('[data-test="chat-list"]')
+    const fromEnd = () => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)
+    await expect.poll(fromEnd).toBeLessThan(2)
+    const firstText = () => items(page).first().textContent()
+    for (let i = 0; i < 6; i++) {
+      const before = await firstText()
+      await list.evaluate((el) => (el.scrollTop = 0))
+      await expect.poll(firstText).not.toBe(before)
+    }
+    // Older messages came in above, newer ones left below: never more than a window drawn.
+    await expect.poll(async () => (await items(page).count()) <= 160).toBe(true)
+    await expect(items(page).last()).not.toContainText('（5000）')
+    expect(await firstText()).not.toContain('（4961）')
+
+    const context = await phone(browser, baseURL)
+    try {
+      const other = await context.newPage()
+      await signInThroughPage(other, context.request, CUSTOMER, 'demo1234', 3)
+      await openRoom(other, 8)
+      await typeAndSend(other, '老师，我在最下面')
+      await expect(items(page).last()).toContainText('老师，我在最下面')
+      await expect.poll(fromEnd).toBeLessThan(2)
     } finally {
       await context.close()
     }

@@ -3,7 +3,7 @@
 // files (graphics CC-BY 4.0, see README.md), under the names the app uses:
 // public/static/mvChat/emotion/Expression_1.png ... Expression_105.png.
 // Run with `node scripts/make-emoticons.mjs`; the output is committed.
-import { copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs'
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -35,4 +35,16 @@ mkdirSync(join(outDir, 'mvChat', 'emotion'), { recursive: true })
 mkdirSync(join(outDir, 'mvChat', 'ui'), { recursive: true })
 EMOTICONS.forEach(([, code], i) => copyFileSync(pictureOf(code), join(outDir, 'mvChat', 'emotion', `Expression_${i + 1}.png`)))
 for (const [path, code] of UI_PICTURES) copyFileSync(pictureOf(code), join(outDir, path))
+const { version } = JSON.parse(readFileSync(join(pkgDir, 'package.json'), 'utf8'))
+writeFileSync(
+  join(outDir, 'mvChat', 'ATTRIBUTION.txt'),
+  [
+    'The emoticon pictures (emotion/Expression_1.png to Expression_105.png), ui/play.png and',
+    '../4002.png are Twemoji graphics, copyright Twitter, Inc. and other contributors,',
+    'licensed under CC-BY 4.0 (https://creativecommons.org/licenses/by/4.0/).',
+    `Copied unchanged (64 x 64 px) from the npm package emoji-datasource-twitter ${version}`,
+    'by scripts/make-emoticons.mjs.',
+    '',
+  ].join('\n'),
+)
 console.log(`wrote ${EMOTICONS.length} emoticons and ${UI_PICTURES.length} other pictures under ${outDir}`)
