@@ -33,6 +33,12 @@ const CODES = [
 export const EMOTICONS: readonly Emoticon[] = CODES.map((text, i) => ({ name: `Expression_${i + 1}`, text }))
 
 const BY_TEXT = new Map(EMOTICONS.map((e) => [e.text, e.name]))
+const BY_NAME = new Map(EMOTICONS.map((e) => [e.name, e.text]))
+
+/** The code of a picture name, for the picture's text alternative. */
+export function emoticonText(name: string): string {
+  return BY_NAME.get(name) ?? ''
+}
 
 /** The picture name of a code, compared exactly (letter case included); undefined for no emoticon. */
 export function emoticonName(code: string): string | undefined {
