@@ -6,8 +6,9 @@ import session from './session'
 import chat from './chat'
 import aftersale from './aftersale'
 import orders from './orders'
+import payPassword from './pay-password'
 import notices from './notices'
 import chatInfo from './chat-info'
 
 /** Every back-end area, one line each; `reset()` re-seeds them in this order. */
-export const areas: Area<unknown>[] = [account, accountScreens, upload, session, aftersale, chat, orders, notices, chatInfo]
+export const areas: Area<unknown>[] = [account, accountScreens, upload, session, aftersale, chat, orders, payPassword, notices, chatInfo]
