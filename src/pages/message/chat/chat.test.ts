@@ -74,6 +74,33 @@ describe('chat room', () => {
     expect(s.sent('/api/chatc/chat/readMsg').length).toBe(reads + 2)
   })
 
+  it('refuses a text of blanks, and sends a picture through the upload with the loading indicator closed on every outcome', async () => {
+    const s = await open()
+    await s.wrapper.find('[data-test="chat-input"] textarea').setValue('   ')
+    await s.wrapper.find('[data-test="send"]').trigger('click')
+    await settle()
+    expect(s.ui.lastToast()).toBe('请先输入内容')
+    expect(s.sent('/api/chatc/chat/sendMsg')).toHaveLength(0)
+    await s.wrapper.find('[data-test="chat-input"] textarea').setValue('')
+
+    await s.wrapper.find('[data-test="add-button"]').trigger('click')
+    await s.wrapper.find('[data-test="pick-image"]').trigger('click')
+    await settle()
+    expect(s.ui.loading.map((l) => l.title)).toEqual(['处理中'])
+    expect(s.http.uploads[0].formData).toMatchObject({ type: 'cardimg' })
+    expect(s.sent('/api/chatc/chat/sendMsg')[0].data).toMatchObject({ class: 2, image: 'uploads/a.png', msg: '' })
+    expect(s.ui.loadingShown).toBe(false)
+    expect(s.wrapper.find('[data-test="add-panel"]').exists()).toBe(false)
+
+    s.http.replyUpload({ statusCode: 200, data: JSON.stringify({ code: 0, msg: '文件过大' }) })
+    await s.wrapper.find('[data-test="add-button"]').trigger('click')
+    await s.wrapper.find('[data-test="pick-image"]').trigger('click')
+    await settle()
+    expect(s.ui.lastToast()).toBe('文件过大')
+    expect(s.ui.loadingShown).toBe(false)
+    expect(s.sent('/api/chatc/chat/sendMsg')).toHaveLength(1)
+  })
+
   it('gives a voice message its length back when another starts, and leaving stops the player, the recording and the room', async () => {
     const s = await open()
     const [first, second] = s.wrapper.findAll('[data-test="chat-audio"]')
