@@ -99,6 +99,14 @@ describe('chat room', () => {
     expect(s.ui.lastToast()).toBe('文件过大')
     expect(s.ui.loadingShown).toBe(false)
     expect(s.sent('/api/chatc/chat/sendMsg')).toHaveLength(1)
+
+    // A video goes with the cover the upload made.
+    s.http.replyUpload({ statusCode: 200, data: JSON.stringify({ code: 1, msg: '', data: { url: 'uploads/v.mp4', imgUrl: 'http://x/uploads/v.mp4', cover_img: 'uploads/v.png' } }) })
+    await s.wrapper.find('[data-test="add-button"]').trigger('click')
+    await s.wrapper.find('[data-test="pick-video"]').trigger('click')
+    await settle()
+    expect(s.http.uploads.at(-1)!.formData).toMatchObject({ type: 'vedio' })
+    expect(s.sent('/api/chatc/chat/sendMsg').at(-1)!.data).toMatchObject({ class: 4, video: 'uploads/v.mp4', image: 'uploads/v.png' })
   })
 
   it('gives a voice message its length back when another starts, and leaving stops the player, the recording and the room', async () => {
