@@ -14,7 +14,8 @@ import { chromiumPath } from './chromium-path.mjs'
 import { chatRoomBench, printChatRoom } from './bench-chat.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 15490)
-const CHAT_PORT = PORT + 1
+// One port up is the older server and store service of the local back end.
+const CHAT_PORT = PORT + 2
 const BASE = `http://127.0.0.1:${PORT}`
 const TARGET_ROWS = 500
 const FRAME_MS = 16
