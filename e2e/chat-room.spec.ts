@@ -191,6 +191,41 @@ test.describe('chat room between the merchant and the customer', () => {
     }
   })
 
+  test('after a long drop, more messages than the socket replays still all arrive', async ({ page, app }) => {
+    const routes: { page: WebSocketRoute; server: WebSocketRoute }[] = []
+    const fromServer: string[] = []
+    // A stalled network: nothing reaches the phone until the socket finally drops.
+    let stalled = false
+    await page.routeWebSocket(CHAT_SOCKET, (ws) => {
+      const server = ws.connectToServer()
+      server.onMessage((m) => {
+        fromServer.push(String(m))
+        if (!stalled) ws.send(m)
+      })
+      routes.push({ page: ws, server })
+    })
+    await app.signIn(MERCHANT, 'demo1234', 0)
+    await openRoom(page)
+    await expect.poll(() => fromServer.some((f) => f.includes('"joined"'))).toBe(true)
+    stalled = true
+    // The customer writes 60 messages meanwhile (the socket replays at most 50).
+    const login = await page.request.post('/api/user/login', { form: { account: CUSTOMER, password: 'demo1234', client_type: '3' } })
+    const token = ((await login.json()) as { data: { userinfo: { token: string } } }).data.userinfo.token
+    for (let i = 1; i <= 60; i++) {
+      const sent = await page.request.post(SEND, { form: { room_id: '1', class: '1', msg: '第' + i + '条', image: '', audio: '', video: '', length: '', type: '1' }, headers: { token } })
+      expect(((await sent.json()) as { code: number }).code).toBe(1)
+    }
+    await routes[0].server.close()
+    await routes[0].page.close({ code: 4002, reason: 'network gone' })
+    stalled = false
+    await expect.poll(() => routes.length, { timeout: 5000 }).toBe(2)
+    await expect.poll(() => fromServer.some((f) => f.includes('"truncated":true'))).toBe(true)
+    await expect(items(page).last()).toContainText('第60条')
+    await expect.poll(() => app.requests('/api/chatc/chat/msgList').then((r) => r.length)).toBe(2)
+    const texts = await items(page).locator('[data-test="chat-text"]').allTextContents()
+    expect(texts.slice(-40)).toEqual(Array.from({ length: 40 }, (_, i) => '第' + (i + 21) + '条'))
+  })
+
   test('the video preview plays the encoded address, and alone without one goes to the entry page', async ({ page, app }) => {
     await app.signIn(MERCHANT, 'demo1234', 0)
     await openRoom(page)

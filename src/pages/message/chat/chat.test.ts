@@ -61,17 +61,27 @@ describe('chat room', () => {
     const s = await open()
     expect(s.ctx.title.value).toBe('客户')
     expect(s.items().map((i) => i.attributes('data-side'))).toEqual(['other', 'user'])
+    await new Promise((r) => setTimeout(r, 60))
     expect(s.sent('/api/chatc/chat/readMsg').length).toBeGreaterThan(0)
     const reads = s.sent('/api/chatc/chat/readMsg').length
     // Someone not yet among the members, and an echo of an own message.
     s.socket.receive({ t: 'msg', room: 'orvlChatRoom_1', message: { id: 103, time: T + 30, type: 'text', user: 2001, message: '<i>新来的</i>' } })
     s.socket.receive({ t: 'msg', room: 'orvlChatRoom_1', message: { id: 104, time: T + 40, type: 'text', user: 1001, message: '我的' } })
     await settle()
+    await new Promise((r) => setTimeout(r, 60))
     expect(s.items()).toHaveLength(3)
     expect(s.items()[2].attributes('data-side')).toBe('other')
     expect(s.items()[2].find('[data-test="chat-text"]').text()).toBe('<i>新来的</i>')
     expect(s.items()[2].find('i').exists()).toBe(false)
-    expect(s.sent('/api/chatc/chat/readMsg').length).toBe(reads + 2)
+    // One read mark for the two that came together.
+    expect(s.sent('/api/chatc/chat/readMsg').length).toBe(reads + 1)
+
+    // Back after a long drop with only part of what was missed replayed: the history comes again.
+    const histories = s.sent('/api/chatc/chat/msgList').length
+    s.socket.receive({ t: 'joined', room: 'orvlChatRoom_1', truncated: true })
+    await settle()
+    expect(s.sent('/api/chatc/chat/msgList')).toHaveLength(histories + 1)
+    expect(s.items()).toHaveLength(3)
   })
 
   it('refuses a text of blanks, and sends a picture through the upload with the loading indicator closed on every outcome', async () => {
