@@ -174,7 +174,7 @@ test.describe('chat room between the merchant and the customer', () => {
       await expect.poll(firstText).not.toBe(before)
     }
     // Older messages came in above, newer ones left below: never more than a window drawn.
-    await expect.poll(async () => (await items(page).count()) <= 160).toBe(true)
+    await expect.poll(async () => (await items(page).count()) <= 120).toBe(true)
     await expect(items(page).last()).not.toContainText('（5000）')
     expect(await firstText()).not.toContain('（4961）')
 

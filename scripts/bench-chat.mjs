@@ -44,9 +44,18 @@ async function tasksBetween(page, from, to) {
   return { longestMs: round(tasks.reduce((m, t) => Math.max(m, t.duration), 0)), over: tasks.length, frameGapMs: round(gap) }
 }
 
+/** The longest task of the page's main thread in a trace (ms), and how many passed 50 ms. */
+function longestTask(buffer) {
+  const events = JSON.parse(buffer.toString('utf8')).traceEvents ?? []
+  const main = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
+  const tasks = events.filter((e) => (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`)).map((e) => e.dur / 1000)
+  const sorted = tasks.sort((a, b) => b - a)
+  return { longestMs: round(sorted[0] ?? 0), over: sorted.filter((d) => d > TASK_GOAL_MS).length, top: sorted.slice(0, 5).map((d) => round(d)) }
+}
+
 /**
  * Runs the chat room figures on a fresh phone context made by `phone(browser, login)`.
- * `longestTaskMs` reads 0 when no task reached the browser's 50 ms long-task threshold.
+ * Task lengths come from a trace of the page's main thread.
  */
 export async function chatRoomBench(browser, base, login, phone) {
   const { context, page, cdp } = await phone(browser, login)
@@ -62,6 +71,7 @@ export async function chatRoomBench(browser, base, login, phone) {
   await page.waitForTimeout(300)
 
   const heapBefore = (await metrics(cdp)).JSHeapUsedSize
+  await browser.startTracing(page, { categories: ['toplevel'] })
   const t0 = await page.evaluate(() => performance.now())
   await row.click()
   // Open: the newest message drawn at the end of the list.
@@ -78,11 +88,12 @@ export async function chatRoomBench(browser, base, login, phone) {
   // The scroll to the newest message comes 200 ms after the list is drawn.
   await page.waitForTimeout(400)
   const t2 = await page.evaluate(() => performance.now())
-  const opening = await tasksBetween(page, t0, t2)
+  const opening = { ...(await tasksBetween(page, t0, t2)), ...longestTask(await browser.stopTracing()) }
   const drawnItems = await page.locator('.orvl-page:visible [data-test="chat-item"]').count()
 
   // Scroll up to the first message, as a reader flicking upward would.
   const list = page.locator('.orvl-page:visible [data-test="chat-list"]')
+  await browser.startTracing(page, { categories: ['toplevel'] })
   const s0 = await page.evaluate(() => performance.now())
   let steps = 0
   for (;;) {
@@ -94,7 +105,7 @@ export async function chatRoomBench(browser, base, login, phone) {
     if (steps > 1000) throw new Error('the first message never came into view')
   }
   const s1 = await page.evaluate(() => performance.now())
-  const scrolling = await tasksBetween(page, s0, s1)
+  const scrolling = { ...(await tasksBetween(page, s0, s1)), ...longestTask(await browser.stopTracing()) }
   const allItems = await list.locator('[data-test="chat-item"]').count()
 
   await cdp.send('HeapProfiler.collectGarbage').catch(() => undefined)
@@ -107,11 +118,13 @@ export async function chatRoomBench(browser, base, login, phone) {
     openLongestTaskMs: opening.longestMs,
     openTasksOver50: opening.over,
     openFrameGapMs: opening.frameGapMs,
+    openTopTasksMs: opening.top,
     scrollMs: round(s1 - s0),
     scrollSteps: steps,
     scrollLongestTaskMs: scrolling.longestMs,
     scrollTasksOver50: scrolling.over,
     scrollFrameGapMs: scrolling.frameGapMs,
+    scrollTopTasksMs: scrolling.top,
     itemsAtTop: allItems,
     heapMB: round(settled.JSHeapUsedSize / 1048576, 2),
     heapGrowthMB: round((settled.JSHeapUsedSize - heapBefore) / 1048576, 2),
@@ -124,9 +137,9 @@ export function printChatRoom(r) {
   lines.push('')
   lines.push(`Chat room (pages/message/chat/chat), ${r.messages} messages, opened from the teacher's list:`)
   lines.push(`  open (tap to newest drawn)   ${r.openMs} ms, ${r.drawnItems} items drawn`)
-  lines.push(`  longest task while opening   ${r.openLongestTaskMs || '< 50'} ms (longest frame ${r.openFrameGapMs} ms)`)
+  lines.push(`  longest task while opening   ${r.openLongestTaskMs} ms (longest gap between frames ${r.openFrameGapMs} ms; longest tasks ${r.openTopTasksMs.join(', ')})`)
   lines.push(`  scroll up to the first       ${r.scrollMs} ms in ${r.scrollSteps} steps, ${r.itemsAtTop} items drawn at the top`)
-  lines.push(`  longest task while scrolling ${r.scrollLongestTaskMs || '< 50'} ms (longest frame ${r.scrollFrameGapMs} ms)`)
+  lines.push(`  longest task while scrolling ${r.scrollLongestTaskMs} ms (longest gap between frames ${r.scrollFrameGapMs} ms; longest tasks ${r.scrollTopTasksMs.join(', ')})`)
   lines.push(`  JS heap after a GC           ${r.heapMB} MB (+${r.heapGrowthMB} MB for the room); DOM nodes ${r.domNodes}`)
   const over = r.openTasksOver50 + r.scrollTasksOver50
   lines.push(`  goal: no task over ${TASK_GOAL_MS} ms: ${over === 0 ? 'met' : `missed by ${over} task(s) (${r.openTasksOver50} opening, ${r.scrollTasksOver50} scrolling)`}`)

@@ -28,6 +28,14 @@ export const SEPARATOR_GAP_MS = 60000
 export interface Converter {
   /** The item of a message; null for a message without a type (not shown). */
   convert(m: ChatMessage): ChatListItem | null
+  /**
+   * The first half of `convert`: the separator time of a message (0 for none), or
+   * null for a message without a type. A long history is separated in one go and
+   * built into items (`build`) a part at a time.
+   */
+  separate(m: ChatMessage): number | null
+  /** The second half of `convert`, with the time `separate` gave. */
+  build(m: ChatMessage, time: number): ChatListItem
   /** Starts the separators afresh (a new whole list). */
   restart(): void
 }
@@ -43,14 +51,20 @@ export function makeConverter(o: { members: () => ChatFollower[]; ownId: () => s
       lastSeparator = 0
     },
     convert(m) {
+      const time = this.separate(m)
+      return time === null ? null : this.build(m, time)
+    },
+    separate(m) {
       if (/^\d{10}$/.test(String(m.time))) m.time = Number(m.time) * 1000
       if (!m.type) return null
       const at = toMillis(m.time)
-      let time = 0
       if (lastSeparator === 0 || Math.abs(at - lastSeparator) > SEPARATOR_GAP_MS) {
-        time = at
         lastSeparator = at
+        return at
       }
+      return 0
+    },
+    build(m, time) {
       const sender = String(m.user ?? '')
       const member = o.members().find((f) => String(f.user_id) === sender)
       const ownId = o.ownId()
