@@ -7,7 +7,8 @@
 //     compressed, and the JS left unused (V8 coverage);
 //  3. the order tab appending page after page up to 500 orders: main-thread script, style,
 //     layout and whole task time per append;
-//  4. optional (BENCH_LIGHTHOUSE=1): Lighthouse mobile performance of the login screen opened
+//  4. the chat room of 5,000 messages (scripts/bench-chat.mjs);
+//  5. optional (BENCH_LIGHTHOUSE=1): Lighthouse mobile performance of the login screen opened
 //     directly and of the merchant home signed in.
 // It builds the app into a temporary folder, starts the back end on its own port with a shop of
 // 520 orders, and prints each figure beside its goal. BENCH_PORT moves the port (default 15490).
@@ -19,6 +20,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { chromiumPath } from './chromium-path.mjs'
+import { chatRoomBench, printChatRoom } from './bench-chat.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 15490)
 // The older server and store service take PORT + 1.
@@ -30,7 +32,7 @@ const FIRST_TEXT = '营业数据'
 const STATIC_PAGE = 'bench-static.html'
 const LAUNCH_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 
-// BENCH_ONLY=entry,bytes,tab,lighthouse runs only those parts (default: all).
+// BENCH_ONLY=entry,bytes,tab,chat,lighthouse runs only those parts (default: all).
 const ONLY = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean)
 const wanted = (part) => ONLY.length === 0 || ONLY.includes(part)
 
@@ -367,6 +369,7 @@ async function main() {
       console.log(`order tab, appending up to ${TARGET_ROWS} rows ...`)
       tab = await orderTab(browser, login)
     }
+    if (wanted('chat')) printChatRoom(await chatRoomBench(browser, BASE, login, phone))
   } finally {
     await browser.close()
   }
