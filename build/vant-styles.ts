@@ -106,14 +106,19 @@ export function directVantImports(code: string): string {
 }
 
 export function vantStyles(): Plugin {
+  // The dev server bundles 'vant' as one dependency: there, widget modules beside it would be second copies.
+  let build = false
   return {
     name: 'orvl-vant-styles',
     enforce: 'post',
+    configResolved(config) {
+      build = config.command === 'build'
+    },
     transform(code, id) {
       if (id.includes('node_modules') || !/\.(vue|ts)$|\.vue\?vue&type=script/.test(id)) return null
       const styles = styleImportsFor(code)
       if (styles.length === 0) return null
-      return { code: styles.map((s) => `import '${s}';`).join('\n') + '\n' + directVantImports(code), map: null }
+      return { code: styles.map((s) => `import '${s}';`).join('\n') + '\n' + (build ? directVantImports(code) : code), map: null }
     },
   }
 }
