@@ -9,8 +9,8 @@ export default defineConfig(({ mode }) => ({
   // Relative asset paths so the built app runs behind any local server and sub-path.
   base: './',
   plugins: [vue(), vantStyles(), vantIconFont(), firstScreens(), precompress()],
-  // No screen uses the options API (data, methods, ...): leaving it out makes the entry smaller.
-  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+  // The options API stays: the page stack's popup layers come as an app-wide mixin.
+  define: { __VUE_OPTIONS_API__: 'true', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -32,6 +32,8 @@ export const test = base.extend<{ app: AppDriver }>({
       async open(route) {
         await page.goto(route ? '/#/' + route.replace(/^\/+/, '') : '/')
         await page.waitForFunction(() => !!window.__e2e && window.__e2e.router().stack.value.length > 0)
+        // Push and chat start as their chunks arrive: a test goes on once they have.
+        await page.evaluate(() => (window.__e2e!.launched as (() => Promise<void>) | undefined)?.())
       },
       async requests(path) {
         const res = await request.get('/__dev/requests?path=' + encodeURIComponent(path), { headers: CONTROL })

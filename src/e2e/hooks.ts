@@ -1,4 +1,5 @@
 import { MivoChat } from '../app/chat'
+import { launchSettled } from '../app/launch'
 import { post } from '../app/request'
 import { events } from '../platform/events'
 import { createFakePayment, type FakePaymentOutcome } from '../platform/fakes'
@@ -44,5 +45,5 @@ const wallet = {
 /** Gives the end-to-end tests a handle on the app and a few throwaway pages. */
 export function installE2eHooks(store: AppStore): void {
   for (const r of testRoutes) router().addRoute(r, () => import('./TestScreen.vue'))
-  window.__e2e = { store, router, storage, events, post, ui, chat: MivoChat, wallet }
+  window.__e2e = { store, router, storage, events, post, ui, chat: MivoChat, wallet, launched: launchSettled }
 }

@@ -39,7 +39,8 @@ const vantPosition = { top: 'top', middle: 'middle', bottom: 'bottom' } as const
 
 // A mask is a clear overlay that takes the taps. Vant's forbidClick would instead toggle a
 // class on <body> whose rule restyles every element of the document, twice per indicator.
-const mask = (on: boolean | undefined) => (on ? { overlay: true, overlayStyle: { background: 'transparent' } } : {})
+// It lets taps through as soon as it starts to fade (base.css), as the body class did.
+const mask = (on: boolean | undefined) => (on ? { overlay: true, overlayClass: 'orvl-mask', overlayStyle: { background: 'transparent' } } : {})
 
 // Loading and toasts share one overlay, so hiding the loading indicator must not
 // close a toast that replaced it in the meantime.
