@@ -6,7 +6,8 @@ import session from './session'
 import chat from './chat'
 import aftersale from './aftersale'
 import orders from './orders'
+import payPassword from './pay-password'
 import shop from './shop'
 
 /** Every back-end area, one line each; `reset()` re-seeds them in this order. */
-export const areas: Area<unknown>[] = [account, accountScreens, upload, session, aftersale, chat, orders, shop]
+export const areas: Area<unknown>[] = [account, accountScreens, upload, session, aftersale, chat, orders, payPassword, shop]
