@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { DEMO, type AccountsState } from './areas/account'
+import type { ShopState } from './areas/shop'
 import { login, post, testServer } from './test-helpers'
 
 const server = testServer()
@@ -93,5 +95,37 @@ describe('shop information', () => {
     const roles = (await post(server, '/api/user/profile', { role_id: '7' }, { token })).body.data.roles
     expect(roles).toMatchObject({ id: 511, apply_status: 1, name: '赵敏书店', company_attachment: ['uploads/c1.png', 'uploads/c2.png'] })
     expect((await post(server, '/api/shop/shop/add', application, { token })).body.msg).toBe('您的申请正在审核中')
+  })
+})
+
+describe('the other demo accounts over shop 501', () => {
+  const CALLS: [string, Record<string, string>][] = [
+    ['/api/shop/coupon/edit', { id: '1', status: '0' }],
+    ['/api/shop/Coupon/edit', { id: '13', status: '1' }],
+    ['/api/shop/Coupon/editsave', { id: '1', ...coupon }],
+    ['/api/shop/shop/show', { id: '501', role_id: '7' }],
+    ['/api/shop/shop/edit', { id: '501', name: '别人的店', charge_name: '某人', address: '某地', identity: '330106199001011234', age: '30' }],
+  ]
+  const data = () => JSON.stringify([server.stateOf<ShopState>('shop').coupons, server.accounts().byId(DEMO.users.merchant)!.roles[7]])
+
+  it.each(['13800000002', '13800000003', '13800000004', '13800000005'])('%s gets none of its coupons or its record', async (mobile) => {
+    const token = await login(server, mobile)
+    const before = data()
+    for (const [url, fields] of [...CALLS, ['/api/shop/coupon/lists', { page: '1', rows: '10', status: '1' }], ['/api/shop/coupon/add', coupon]] as const) {
+      const { body } = await post(server, url, fields, { token })
+      expect(body.code, url).toBe(0)
+      expect(body.data, url).toBeNull()
+    }
+    expect(data()).toBe(before)
+  })
+
+  it('an approved merchant of another shop lists only its own coupons and is refused those of 501', async () => {
+    server.stateOf<AccountsState>('account').users.find((u) => u.id === DEMO.users.reviewing)!.roles[7]!.apply_status = 2
+    const token = await login(server, '13800000002')
+    const before = data()
+    for (const [url, fields] of CALLS) expect((await post(server, url, fields, { token })).body.code, url).toBe(0)
+    expect(data()).toBe(before)
+    expect((await post(server, '/api/shop/coupon/lists', { page: '1', rows: '10', status: '1' }, { token })).body).toMatchObject({ code: 1, data: [] })
+    expect((await post(server, '/api/shop/shop/show', { id: '502', role_id: '7' }, { token })).body.data.name).toBe('陈静的小店')
   })
 })

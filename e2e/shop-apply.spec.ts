@@ -141,7 +141,7 @@ test.describe('merchant application', () => {
     expect(sent).toHaveLength(1)
     // A relative path: joined to the picture base, so it reaches the server with a doubled slash.
     expect(new URL(urls[0]).pathname).toBe('//api/shop/shop/add')
-    expect(sent[0].headers).toMatchObject({ token, role: '1', appport: '2' })
+    expect(sent[0].headers).toMatchObject({ token: await app.secret(token), role: '1', appport: '2' })
     expect(sent[0].fields).toMatchObject({
       name: '赵敏书店',
       charge_name: '赵敏',
@@ -204,7 +204,7 @@ test.describe('merchant application', () => {
     await expect(toast(page)).toHaveText('网络异常，请稍后再试')
     await expect(page.locator('.orvl-loading')).toBeHidden()
     expect(await app.requests(ADD)).toHaveLength(1)
-    expect((await app.requests(ADD))[0].headers).toMatchObject({ token })
+    expect((await app.requests(ADD))[0].headers).toMatchObject({ token: await app.secret(token) })
 
     await page.clock.runFor(2500)
     await submit.click()

@@ -23,7 +23,7 @@ test.describe('shop coupons', () => {
     await expect(rows(page)).toHaveCount(10)
     const first = (await app.requests(LIST))[0]
     expect(first.fields).toEqual({ page: '1', rows: '10', status: '1' })
-    expect(first.headers).toMatchObject({ token, role: '1', appport: '2' })
+    expect(first.headers).toMatchObject({ token: await app.secret(token), role: '1', appport: '2' })
 
     await screen(page).getByRole('button', { name: '立即创建' }).click()
     await expect.poll(() => app.topRoute()).toBe('pages/business/coupons/addCoupon')

@@ -23,7 +23,7 @@ test.describe('merchant mine tab', () => {
     const asked = await app.requests(SWITCH)
     expect(asked).toHaveLength(1)
     expect(asked[0].fields).toEqual({})
-    expect(asked[0].headers).toMatchObject({ token })
+    expect(asked[0].headers).toMatchObject({ token: await app.secret(token) })
 
     for (const [name, route] of [
       ['商家活动', 'pages/business/coupons/coupons'],
@@ -111,7 +111,7 @@ test.describe('shop information', () => {
     await expect(s.locator('.orvl-titlebar__title')).toHaveText('店铺信息')
     await expect(s.locator('[data-field="name"] input')).toHaveValue('Orvella示范店')
     const shown = await app.requests(SHOW)
-    expect(shown.map((r) => [r.fields, r.headers.token])).toEqual([[{ id: '501', role_id: '7' }, token]])
+    expect(shown.map((r) => [r.fields, r.headers.token])).toEqual([[{ id: '501', role_id: '7' }, await app.secret(token)]])
     await expect(s.locator('[data-field="mobile"] input')).toHaveValue('13800000001')
     await expect(s.locator('[data-field="mobile"] input')).toBeDisabled()
     await expect(s.locator('[data-field="charge_name"] input')).toHaveValue('林晓')
@@ -133,7 +133,7 @@ test.describe('shop information', () => {
     await (await chooser).setFiles(PNG)
     await expect(s.locator('.shop-info__logo img')).toHaveAttribute('src', /\/uploads\/[^/]+\.png$/)
     const uploads = await app.requests(UPLOAD)
-    expect(uploads.at(-1)?.headers).toMatchObject({ token })
+    expect(uploads.at(-1)?.headers).toMatchObject({ token: await app.secret(token) })
     const newLogo = new URL((await s.locator('.shop-info__logo img').getAttribute('src'))!).pathname.slice(1)
 
     await s.locator('[data-field="name"] input').fill('林晓的书店')

@@ -1,6 +1,7 @@
 import { defineArea, fail, listField, ok, pageOf, seconds } from '../lib/area'
 import type { Fields } from '../lib/area'
-import { DEMO, ROLE, type AccountUser, type Accounts, type RoleRecord } from './account'
+import { ownRecord, ownRow, ownShop } from '../lib/access'
+import { DEMO, ROLE, type RoleRecord } from './account'
 
 // ---------------------------------------------------------------------------
 // Records
@@ -82,12 +83,6 @@ function seedShop({ now }: { now(): number }): ShopState {
 // Helpers
 // ---------------------------------------------------------------------------
 
-function approvedShop(accounts: Accounts, user: AccountUser): RoleRecord | string {
-  const shop = accounts.shopOf(user)
-  if (!shop || shop.apply_status !== 2) return '店铺未通过审核'
-  return shop
-}
-
 function couponView(c: CouponRecord) {
   const { shop_id: _shop, createtime: _t, ...row } = c
   return { ...row }
@@ -166,8 +161,9 @@ export default defineArea<ShopState>({
   routes(r) {
     // Coupons --------------------------------------------------------------
 
-    r.user('/api/shop/coupon/lists', ({ state, body, user, accounts }) => {
-      const shop = approvedShop(accounts, user)
+    r.user('/api/shop/coupon/lists', (ctx) => {
+      const { state, body } = ctx
+      const shop = ownShop(ctx)
       if (typeof shop === 'string') return fail(shop)
       const status = Number(body.status ?? 1)
       if (status !== 0 && status !== 1) return fail('状态参数错误')
@@ -177,10 +173,12 @@ export default defineArea<ShopState>({
 
     // Take down and put back: two paths of one operation, as the app writes them.
     for (const path of ['/api/shop/coupon/edit', '/api/shop/Coupon/edit']) {
-      r.user(path, ({ state, body, user, accounts }) => {
-        const shop = approvedShop(accounts, user)
+      r.user(path, (ctx) => {
+        const { state, body } = ctx
+        const shop = ownShop(ctx)
         if (typeof shop === 'string') return fail(shop)
-        const coupon = state.coupons.find((c) => c.id === Number(body.id) && c.shop_id === shop.id)
+        // Another shop's coupon answers like a missing one.
+        const coupon = ownRow(state.coupons, body.id, 'shop_id', shop)
         if (!coupon) return fail('优惠券不存在')
         const status = Number(body.status)
         if (status !== 0 && status !== 1) return fail('状态参数错误')
@@ -190,8 +188,9 @@ export default defineArea<ShopState>({
       })
     }
 
-    r.user('/api/shop/coupon/add', ({ state, body, user, accounts, now }) => {
-      const shop = approvedShop(accounts, user)
+    r.user('/api/shop/coupon/add', (ctx) => {
+      const { state, body, now } = ctx
+      const shop = ownShop(ctx)
       if (typeof shop === 'string') return fail(shop)
       const fields = couponFields(body)
       if (typeof fields === 'string') return fail(fields)
@@ -199,10 +198,11 @@ export default defineArea<ShopState>({
       return ok(null, '创建成功')
     })
 
-    r.user('/api/shop/Coupon/editsave', ({ state, body, user, accounts }) => {
-      const shop = approvedShop(accounts, user)
+    r.user('/api/shop/Coupon/editsave', (ctx) => {
+      const { state, body } = ctx
+      const shop = ownShop(ctx)
       if (typeof shop === 'string') return fail(shop)
-      const coupon = state.coupons.find((c) => c.id === Number(body.id) && c.shop_id === shop.id)
+      const coupon = ownRow(state.coupons, body.id, 'shop_id', shop)
       if (!coupon) return fail('优惠券不存在')
       const fields = couponFields(body)
       if (typeof fields === 'string') return fail(fields)
@@ -216,17 +216,19 @@ export default defineArea<ShopState>({
 
     // Shop information ----------------------------------------------------------
 
-    r.user('/api/shop/shop/show', ({ body, user, accounts }) => {
-      const shop = accounts.shopOf(user)
-      if (!shop) return fail('店铺不存在')
-      if (Number(body.id) !== shop.id) return fail('无权查看该店铺')
+    // The own shop in any review state; an id that is not the caller's shop is refused.
+    r.user('/api/shop/shop/show', (ctx) => {
+      const shop = ownRecord(ctx, ROLE.merchant, ctx.body.id ?? '', { approved: false })
+      if (typeof shop === 'string') return fail(shop)
+      if (!ctx.body.id) return fail('无权查看该店铺')
       return ok(shopView(shop))
     })
 
-    r.user('/api/shop/shop/edit', ({ body, user, accounts }) => {
-      const shop = accounts.shopOf(user)
-      if (!shop) return fail('店铺不存在')
-      if (Number(body.id) !== shop.id) return fail('无权修改该店铺')
+    r.user('/api/shop/shop/edit', (ctx) => {
+      const { body } = ctx
+      const shop = ownRecord(ctx, ROLE.merchant, body.id ?? '', { approved: false })
+      if (typeof shop === 'string') return fail(shop)
+      if (!body.id) return fail('无权查看该店铺')
       const name = (body.name ?? '').trim()
       if (!name) return fail('店铺名称不能为空')
       if (!(body.charge_name ?? '').trim()) return fail('姓名不能为空')
@@ -259,7 +261,8 @@ export default defineArea<ShopState>({
     // Merchant application ---------------------------------------------------
 
     r.user('/api/shop/shop/add', ({ body, user, accounts, now }) => {
-      const existing = accounts.shopOf(user)
+      // The caller's own application record, in whatever state it is.
+      const existing = accounts.role(user, ROLE.merchant)
       if (existing?.apply_status === 1) return fail('您的申请正在审核中')
       if (existing?.apply_status === 2) return fail('您已是商家，无需重复申请')
       const need: [string, string][] = [
