@@ -25,8 +25,6 @@ interface CouponRecord {
 export interface ShopState {
   coupons: CouponRecord[]
   nextCouponId: number
-  /** The platform's feature switch: 1 the full feature set, 2 the reduced one. */
-  featureSwitch: number
 }
 
 const NAME_MAX = 10
@@ -76,7 +74,7 @@ function seedShop({ now }: { now(): number }): ShopState {
   ]
   // Another shop's coupon, which the demo merchant must never see.
   const other = { ...coupon(16, '别家优惠', '10', '1', 10, 0, 30, 1), shop_id: 503 }
-  return { coupons: [...active, ...down, other], nextCouponId: 17, featureSwitch: 1 }
+  return { coupons: [...active, ...down, other], nextCouponId: 17 }
 }
 
 // ---------------------------------------------------------------------------
@@ -209,10 +207,6 @@ export default defineArea<ShopState>({
       Object.assign(coupon, fields)
       return ok(null, '保存成功')
     })
-
-    // Feature switch ---------------------------------------------------------
-
-    r.open('/api/course/vipSwitch', ({ state }) => ok(state.featureSwitch), { get: true })
 
     // Shop information ----------------------------------------------------------
 
