@@ -13,7 +13,9 @@ import goods from './goods'
 import vipSwitch from './vip-switch'
 import agent from './agent'
 import customers from './customers'
+import notices from './notices'
+import chatInfo from './chat-info'
 import shop from './shop'
 
 /** Every back-end area, one line each; `reset()` re-seeds them in this order. */
-export const areas: Area<unknown>[] = [account, accountScreens, upload, session, aftersale, chat, orders, payPassword, earnings, category, goods, vipSwitch, agent, customers, shop]
+export const areas: Area<unknown>[] = [account, accountScreens, upload, session, aftersale, chat, orders, payPassword, earnings, category, goods, vipSwitch, agent, customers, notices, chatInfo, shop]

@@ -5,6 +5,7 @@ import { createFakePayment, type FakePaymentOutcome } from '../platform/fakes'
 import { paymentSlot } from '../platform/payment'
 import { router } from '../platform/router'
 import { storage } from '../platform/storage'
+import { ui } from '../platform/ui'
 import type { AppStore } from '../store'
 
 const testRoutes = [
@@ -20,6 +21,7 @@ export interface E2eHooks {
   storage: typeof storage
   events: typeof events
   post: typeof post
+  ui: typeof ui
   [member: string]: unknown
 }
 
@@ -42,5 +44,5 @@ const wallet = {
 /** Gives the end-to-end tests a handle on the app and a few throwaway pages. */
 export function installE2eHooks(store: AppStore): void {
   for (const r of testRoutes) router().addRoute(r, () => import('./TestScreen.vue'))
-  window.__e2e = { store, router, storage, events, post, chat: MivoChat, wallet }
+  window.__e2e = { store, router, storage, events, post, ui, chat: MivoChat, wallet }
 }

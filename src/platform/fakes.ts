@@ -222,15 +222,55 @@ export function createFakeMedia(files: { images?: PickedFile[]; video?: PickedFi
   return m
 }
 
-export function createFakeAudio(): AudioApi & { played: string[] } {
+export interface FakeRecorderLog {
+  /** "permitted", "start", "stop" in the order asked. */
+  calls: string[]
+}
+
+/**
+ * A fake player and recorder. `played` lists the sources played; `end()` and
+ * `time(s)` report the player's end and progress; `permit` false refuses the
+ * microphone, `failStart` makes starting fail.
+ */
+export function createFakeAudio(o: { permit?: boolean; failStart?: boolean } = {}) {
   const played: string[] = []
-  return {
+  const ended: (() => void)[] = []
+  const times: ((s: number) => void)[] = []
+  const recorders: FakeRecorderLog[] = []
+  let stopped = 0
+  const a: AudioApi & { played: string[]; recorders: FakeRecorderLog[]; stops: () => number; end(): void; time(s: number): void } = {
     played,
-    player: () => ({ play: (src) => void played.push(src), stop: () => undefined, onEnded: () => undefined }),
-    recorder: () => ({
-      permitted: async () => true,
-      start: async () => undefined,
-      stop: async () => ({ file: fakeFile('voice.webm', 'audio/webm'), seconds: 3 }),
+    recorders,
+    stops: () => stopped,
+    end: () => ended.forEach((fn) => fn()),
+    time: (s) => times.forEach((fn) => fn(s)),
+    player: () => ({
+      play: (src) => void played.push(src),
+      stop: () => {
+        stopped++
+        ended.forEach((fn) => fn())
+      },
+      onEnded: (fn) => void ended.push(fn),
+      onTime: (fn) => void times.push(fn),
     }),
+    recorder: () => {
+      const log: FakeRecorderLog = { calls: [] }
+      recorders.push(log)
+      return {
+        permitted: async () => {
+          log.calls.push('permitted')
+          return o.permit ?? true
+        },
+        start: async () => {
+          log.calls.push('start')
+          if (o.failStart) throw new Error('NotReadableError')
+        },
+        stop: async () => {
+          log.calls.push('stop')
+          return { file: fakeFile('voice.webm', 'audio/webm'), seconds: 3 }
+        },
+      }
+    },
   }
+  return a
 }
