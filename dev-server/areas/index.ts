@@ -6,6 +6,7 @@ import session from './session'
 import chat from './chat'
 import aftersale from './aftersale'
 import orders from './orders'
+import courses from './courses'
 
 /** Every back-end area, one line each; `reset()` re-seeds them in this order. */
-export const areas: Area<unknown>[] = [account, accountScreens, upload, session, aftersale, chat, orders]
+export const areas: Area<unknown>[] = [account, accountScreens, upload, session, aftersale, chat, orders, courses]
