@@ -1,5 +1,7 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { usePullDownRefresh, useReachBottom, usePage } from '../platform/router'
+import { $show } from './globals'
+import { failureText } from './load'
 
 /**
  * The three list patterns of the app.
@@ -22,8 +24,14 @@ export interface PagingOptions<T> {
   size: number
   /** Name of the page-length field: `rows` for most endpoints, `size` for some. */
   sizeField?: 'rows' | 'size'
-  /** Asks one page; null (or a rejection) is a failed page, which is asked again next time. */
+  /**
+   * Asks one page. A rejection (e.g. through `dataOf`) is a failed page: its text
+   * goes to `error` and is toasted once. null is a failed page the caller told itself.
+   * A failed page is asked again next time, never skipped.
+   */
   fetch: (query: Record<string, number>) => Promise<PageResult<T> | null>
+  /** Toast a rejected page's failure (default true). */
+  toast?: boolean
   /** Bind pull-down refresh and reach-bottom of the page the list lives on. */
   bindPage?: boolean
 }
@@ -35,6 +43,10 @@ export interface Paging<T> {
   total: Ref<number | undefined>
   loadStatus: Ref<LoadStatus>
   state: Ref<ListState>
+  /** What the last failed page told ('' while none). */
+  error: Ref<string>
+  /** True once page 1 arrived since the last reset: only then is an empty list real. */
+  loaded: Ref<boolean>
   /** Asks the next page unless one is on its way or the list is complete. */
   loadMore(): Promise<void>
   /** Empties the list and asks page 1 again; replies to older asks are dropped. */
@@ -52,6 +64,8 @@ export function usePaging<T>(o: PagingOptions<T>): Paging<T> {
   const total = ref<number | undefined>()
   const loadStatus = ref<LoadStatus>('more')
   const state = ref<ListState>('idle')
+  const error = ref('')
+  const loaded = ref(false)
   let generation = 0
   let inflight: Promise<void> | null = null
   const pageCtx = usePage()
@@ -72,19 +86,24 @@ export function usePaging<T>(o: PagingOptions<T>): Paging<T> {
     const query = { page: asked, [o.sizeField ?? 'rows']: o.size }
     const run = (async () => {
       let result: PageResult<T> | null = null
+      let failure: unknown = null
       try {
         result = await o.fetch(query)
-      } catch {
-        result = null
+      } catch (e) {
+        failure = e ?? new Error()
       }
       if (gen !== generation) return
       inflight = null
       if (!result) {
         // The page number is kept, so the same page is asked again next time.
+        error.value = failure ? failureText(failure) : '加载失败'
         state.value = 'error'
         if (mode === 'footer') loadStatus.value = 'more'
+        if (failure && o.toast !== false) $show.msg(error.value)
         return
       }
+      error.value = ''
+      loaded.value = true
       if (result.rows.length > 0 || mode !== 'append') page.value = asked
       rows.value = [...rows.value, ...result.rows]
       if (result.total !== undefined) total.value = Number(result.total)
@@ -103,6 +122,8 @@ export function usePaging<T>(o: PagingOptions<T>): Paging<T> {
     total.value = undefined
     loadStatus.value = 'more'
     state.value = 'idle'
+    error.value = ''
+    loaded.value = false
     return loadMore()
   }
 
@@ -119,5 +140,5 @@ export function usePaging<T>(o: PagingOptions<T>): Paging<T> {
     useReachBottom(() => void loadMore())
   }
 
-  return { rows, page, total, loadStatus, state, loadMore, reset, refresh, complete }
+  return { rows, page, total, loadStatus, state, error, loaded, loadMore, reset, refresh, complete }
 }
