@@ -10,8 +10,8 @@ export interface BrandVideo {
   cover_img?: string
 }
 
-/** The brand's business record: made by the application, edited on the profile tab. */
-export interface BrandBusiness {
+/** The fields of the business record that the app reads. */
+interface BrandBusinessFields {
   id?: number
   name?: string
   logo?: string
@@ -26,11 +26,20 @@ export interface BrandBusiness {
   price?: string | number | null
   /** The undiscounted price, yuan. */
   market_price?: string | number | null
+}
+
+/** The brand's business record: made by the application, edited on the profile tab. */
+export interface BrandBusiness extends BrandBusinessFields {
+  /** JSON object text of a `BrandVideo`, or null. */
+  video?: string | null
   [field: string]: unknown
 }
 
 /** The record as the profile tab holds it: `video` turned into its record. */
-export type BrandProfile = Omit<BrandBusiness, 'video'> & { video: BrandVideo }
+export interface BrandProfile extends BrandBusinessFields {
+  video: BrandVideo
+  [field: string]: unknown
+}
 
 /** Material kinds (request field `type`). */
 export const MATERIAL_KIND = { school: 2, marketing: 3, music: 4 } as const
@@ -176,7 +185,7 @@ export function attachmentList(value: unknown): string[] {
 
 /** The profile tab's copy of the brand record. */
 export function brandProfileOf(data: BrandBusiness | null | undefined): BrandProfile {
-  const record = isRecord(data) ? data : {}
+  const record: BrandBusiness = isRecord(data) ? data : {}
   return { ...record, attachment: attachmentList(record.attachment), video: brandVideoOf(record.video) }
 }
 
