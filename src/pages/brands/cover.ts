@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { uploadedUrl, uploadFailureText } from '@/app/document-upload'
 import { uploadFile, type UploadResult } from '@/app/upload'
 import { media } from '@/platform/media'
-import { tellMasked } from './shared'
+import { tell } from './shared'
 
 export interface CoverPickOptions {
   /** Show the reply's message after a successful upload (the course editor does). */
@@ -30,10 +30,10 @@ export function useCoverPick(o: CoverPickOptions = {}) {
       const res: UploadResult = await uploadFile(file, { loading: '提交中...', formData: o.formData })
       const url = uploadedUrl(res)
       if (!url) {
-        tellMasked(uploadFailureText(res))
+        tell(uploadFailureText(res))
         return undefined
       }
-      if (o.tellSuccess && res.ok) tellMasked(res.reply.msg, 1000)
+      if (o.tellSuccess && res.ok) tell(res.reply.msg, 1000)
       local.value = file.path
       return url
     } finally {

@@ -11,6 +11,11 @@ export function tellMasked(text: string | undefined | null, duration = 1500): vo
   if (text) ui.toast({ title: text, icon: 'none', mask: true, duration })
 }
 
+/** A toast that leaves the screen usable; an empty text shows nothing. */
+export function tell(text: string | undefined | null, duration = 1500): void {
+  if (text) ui.toast({ title: text, icon: 'none', duration })
+}
+
 /** A write that got no reply at all. */
 export function tellNoReply(): void {
   tellMasked(NO_REPLY_MSG, 1500)

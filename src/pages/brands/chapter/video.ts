@@ -1,7 +1,7 @@
 import { uploadedUrl, uploadFailureText } from '@/app/document-upload'
 import { uploadFile } from '@/app/upload'
 import { media } from '@/platform/media'
-import { tellMasked } from '../shared'
+import { tell } from '../shared'
 
 /**
  * A chapter video from the album, uploaded with the given fields. The reply's
@@ -14,9 +14,9 @@ export async function pickChapterVideo(formData?: Record<string, string | number
   const res = await uploadFile(file, { loading: '提交中...', formData })
   const url = uploadedUrl(res)
   if (!url || !res.ok) {
-    tellMasked(uploadFailureText(res))
+    tell(uploadFailureText(res))
     return undefined
   }
-  tellMasked(res.reply.msg, 1500)
+  tell(res.reply.msg, 1500)
   return { url, imgUrl: res.file.imgUrl }
 }
