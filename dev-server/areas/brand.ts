@@ -2,7 +2,7 @@ import { defineArea, fail, listField, ok, pageOf, seconds } from '../lib/area'
 import type { AreaContext, Fields, SeedTools } from '../lib/area'
 import type { AccountUser, RoleRecord } from './account'
 import { DEMO, ROLE } from './account'
-import { ensureDemoFiles, isStoredPath } from './courses'
+import { DEMO_FILES, ensureDemoFiles, isStoredPath } from './courses'
 
 // ---------------------------------------------------------------------------
 // Records
@@ -258,6 +258,7 @@ export default defineArea<BrandState>({
       const record = ctx.accounts.role(ctx.user, ROLE.brand)
       // Only the caller's own record, whatever id is asked.
       if (!record || String(record.id) !== String(ctx.body.id ?? '')) return fail('品牌不存在')
+      ensureDemoFiles(ctx.uploads.dir, [DEMO_FILES.video])
       return ok(businessReply(withBusiness(ctx, record), ctx.siteBase))
     })
 
