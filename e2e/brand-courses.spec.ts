@@ -24,7 +24,7 @@ test.describe('brand courses and chapters', () => {
     await app.signIn('13800000005', 'demo1234', 2)
     await app.open('pages/brands/index/index')
     await screen(page).getByRole('button', { name: '创建课程' }).click()
-    await expect.poll(() => app.topRoute()).toBe('pages/brands/create/create')
+    await expect.poll(() => app.topRoute(), { intervals: [100] }).toBe('pages/brands/create/create')
     const create = screen(page)
 
     await create.getByLabel('课程名称').fill('   ')
@@ -50,12 +50,12 @@ test.describe('brand courses and chapters', () => {
     expect(added.fields).toMatchObject({ type: '3', role_id: '6', title: '油画棒入门', period: '2', price: '0', level: '初级', pattern_type: '1', watch_type: '2' })
 
     // Back on the home, page 1 again with the new course first.
-    await expect.poll(() => app.topRoute()).toBe('pages/brands/index/index')
+    await expect.poll(() => app.topRoute(), { intervals: [100] }).toBe('pages/brands/index/index')
     const first = screen(page).locator('.video-card').first()
     await expect(first).toContainText('油画棒入门')
     await expect(first).toContainText('审核中')
     await first.click()
-    await expect.poll(() => app.topRoute()).toBe('pages/brands/chapter/chapter')
+    await expect.poll(() => app.topRoute(), { intervals: [100] }).toBe('pages/brands/chapter/chapter')
     const list = screen(page)
     await expect(list.locator('.chapter-item')).toHaveCount(2)
     await expect(list.locator('.chapter-item__status').first()).toHaveText('审核状态：未上传')
@@ -68,7 +68,7 @@ test.describe('brand courses and chapters', () => {
     expect(await app.topRoute()).toBe('pages/brands/chapter/chapter')
 
     await list.locator('.chapter-item').first().getByRole('button', { name: '去编辑' }).click()
-    await expect.poll(() => app.topRoute()).toBe('pages/brands/chapter/detail')
+    await expect.poll(() => app.topRoute(), { intervals: [100] }).toBe('pages/brands/chapter/detail')
     const detail = screen(page)
     await expect(detail.locator('[data-row="video"] button')).toHaveText('去导入')
     await detail.getByRole('button', { name: '提交' }).click()
@@ -99,13 +99,13 @@ test.describe('brand courses and chapters', () => {
     expect(saved.fields.sc_url).toMatch(/^uploads\/[0-9a-f]+\.pdf$/)
 
     // The chapter list and the detail close: the brand home's tab comes back.
-    await expect.poll(() => app.stackRoutes()).toEqual(['pages/brands/index/index'])
+    await expect.poll(() => app.stackRoutes(), { intervals: [100] }).toEqual(['pages/brands/index/index'])
     await screen(page).locator('.video-card').first().click()
     await expect(screen(page).locator('.chapter-item__status').first()).toHaveText('审核状态：已上传')
     await screen(page).getByRole('button', { name: '提交审核' }).click()
     await expect(page.locator('.orvl-toast')).toHaveText('已提交审核')
     expect((await app.requests(CHECK)).at(-1)!.fields).toEqual({ id: courseId })
-    await expect.poll(() => app.topRoute()).toBe('pages/brands/index/index')
+    await expect.poll(() => app.topRoute(), { intervals: [100] }).toBe('pages/brands/index/index')
   })
 
   test('the course editor raises the lesson count and refuses a lower one', async ({ page, app }) => {
@@ -117,7 +117,7 @@ test.describe('brand courses and chapters', () => {
     // A cover "" counts as none: the placeholder shows.
     await expect(list.locator('.chapter-item').last().getByLabel('暂无封面')).toBeVisible()
     await list.locator('.orvl-titlebar').getByText('查看详情').click()
-    await expect.poll(() => app.topRoute()).toBe('pages/brands/courseDetail/courseDetail')
+    await expect.poll(() => app.topRoute(), { intervals: [100] }).toBe('pages/brands/courseDetail/courseDetail')
     const edit = screen(page)
     await expect(edit.getByLabel('总课时')).toHaveValue('6')
     await edit.getByLabel('总课时').fill('5')
@@ -131,7 +131,7 @@ test.describe('brand courses and chapters', () => {
     const [sent] = await app.requests(EDIT)
     expect(Object.keys(sent.fields)).toEqual(['type', 'role_id', 'id', 'title', 'period', 'difference', 'cover_url', 'level', 'watch_type'])
     expect(sent.fields).toMatchObject({ type: '3', role_id: '6', id: '9001', title: '少儿创意美术启蒙', period: '8', difference: '2', level: '中级 & 高级', watch_type: '1' })
-    await expect.poll(() => app.topRoute()).toBe('pages/brands/chapter/chapter')
+    await expect.poll(() => app.topRoute(), { intervals: [100] }).toBe('pages/brands/chapter/chapter')
     // The list is not reloaded on return; a pull-down would show the two new chapters.
     await expect(screen(page).locator('.chapter-item')).toHaveCount(6)
   })

@@ -18,7 +18,7 @@ test.describe('brand home', () => {
     const token = (await login.json()).data.userinfo.token as string
     await app.open(`pages/changeIdentity/changeIdentity?token=${token}`)
     await screen(page).locator('.identity__card', { hasText: '品牌加盟商' }).click()
-    await expect.poll(() => app.topRoute()).toBe('pages/brands/index/index')
+    await expect.poll(() => app.topRoute(), { intervals: [100] }).toBe('pages/brands/index/index')
 
     const home = screen(page)
     await expect(home.locator('.brand-home__tabs').getByRole('tab')).toHaveText(['视频课件', '音乐选配', '学校管理', '营销方案', '品牌简介'])
@@ -73,7 +73,7 @@ test.describe('brand home', () => {
 
     // The other tabs of the bar.
     await home.locator('.footer-nav').getByText('订单').click()
-    await expect.poll(() => app.topRoute()).toBe('pages/brands/orders/orders')
+    await expect.poll(() => app.topRoute(), { intervals: [100] }).toBe('pages/brands/orders/orders')
     const orders = screen(page)
     await expect(orders.locator('.brand-order')).toHaveCount(10)
     for (const [name, route] of [
@@ -87,7 +87,7 @@ test.describe('brand home', () => {
       expect([route, 'pages/brands/orders/orders']).toContain(top)
     }
     await screen(page).locator('.footer-nav').getByText('课程').click()
-    await expect.poll(() => app.topRoute()).toBe('pages/brands/index/index')
+    await expect.poll(() => app.topRoute(), { intervals: [100] }).toBe('pages/brands/index/index')
     // Back on the profile tab only the header is asked again.
     await expect.poll(async () => (await app.requests('/api/user/profile')).filter((r) => r.fields.role_id === '6').length).toBeGreaterThan(2)
     expect((await app.requests(BUSINESS)).length).toBe(1)

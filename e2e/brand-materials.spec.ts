@@ -86,7 +86,7 @@ test.describe('brand materials', () => {
     await expect(home.locator('.material-row')).toHaveCount(2)
 
     await home.getByRole('button', { name: '创建音乐' }).click()
-    await expect.poll(() => app.topRoute()).toBe('pages/brands/addMusic/addMusic')
+    await expect.poll(() => app.topRoute(), { intervals: [100] }).toBe('pages/brands/addMusic/addMusic')
     const form = screen(page)
     await expect(form.locator('.material-form__heading')).toHaveText('创建选配音乐')
     await form.getByLabel('音乐名称').fill('晨读配乐')
@@ -99,7 +99,7 @@ test.describe('brand materials', () => {
     await form.getByRole('button', { name: '提交' }).click()
     await expect(page.locator('.orvl-toast')).toHaveText('保存成功')
     expect((await app.requests(ADD)).at(-1)!.fields).toMatchObject({ name: '晨读配乐', type: '4' })
-    await expect.poll(() => app.topRoute()).toBe('pages/brands/index/index')
+    await expect.poll(() => app.topRoute(), { intervals: [100] }).toBe('pages/brands/index/index')
     // The home reloads page 1 of the music when shown again.
     await expect(screen(page).locator('.material-row')).toHaveCount(3)
     await expect(screen(page).locator('.material-row').nth(2)).toContainText('晨读配乐')

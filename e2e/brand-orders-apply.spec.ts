@@ -20,7 +20,7 @@ test.describe('brand course orders', () => {
     await expect(rows.nth(3)).toContainText('支付状态 :支付失败')
 
     await rows.nth(3).click()
-    await expect.poll(() => app.topRoute()).toBe('pages/brands/orderDetail/orderDetail')
+    await expect.poll(() => app.topRoute(), { intervals: [100] }).toBe('pages/brands/orderDetail/orderDetail')
     const detail = screen(page)
     const line = (label: string) => detail.locator('.order-detail__line', { hasText: label }).locator('.order-detail__value')
     await expect(line('收货地址')).toHaveText('浙江省杭州市西湖区文三路 100 号 &#%3C 2 幢')
@@ -31,7 +31,7 @@ test.describe('brand course orders', () => {
     expect(JSON.parse(sent)).toMatchObject({ address: '浙江省杭州市西湖区文三路 100 号 &#%3C 2 幢', pay_status: 3 })
 
     await page.goBack()
-    await expect.poll(() => app.topRoute()).toBe('pages/brands/orders/orders')
+    await expect.poll(() => app.topRoute(), { intervals: [100] }).toBe('pages/brands/orders/orders')
     await expect(screen(page).locator('.brand-order')).toHaveCount(10)
     expect(await app.requests(ORDERS)).toHaveLength(1)
 
@@ -49,9 +49,9 @@ test.describe('brand application', () => {
     await app.open(`pages/changeIdentity/changeIdentity?token=${token}`)
     await screen(page).locator('.identity__card', { hasText: '品牌加盟商' }).click()
     await page.locator('.van-dialog__confirm').click()
-    await expect.poll(() => app.topRoute()).toBe('pages/ApplicationDesc/ApplicationDesc')
+    await expect.poll(() => app.topRoute(), { intervals: [100] }).toBe('pages/ApplicationDesc/ApplicationDesc')
     await screen(page).getByRole('button', { name: '去申请' }).click()
-    await expect.poll(() => app.topRoute()).toBe('pages/brands/brandsApply/brandsApply')
+    await expect.poll(() => app.topRoute(), { intervals: [100] }).toBe('pages/brands/brandsApply/brandsApply')
     const form = screen(page)
     await expect(form.locator('.orvl-titlebar__title')).toHaveText('加盟商申请')
 
@@ -93,6 +93,6 @@ test.describe('brand application', () => {
     const uploads = await app.requests('/api/shop/goods/upload')
     expect(sent.fields.attachment).not.toContain(',')
     expect(uploads).toHaveLength(3)
-    await expect.poll(() => app.topRoute()).toBe('pages/ApplicationDesc/ApplicationDesc')
+    await expect.poll(() => app.topRoute(), { intervals: [100] }).toBe('pages/ApplicationDesc/ApplicationDesc')
   })
 })

@@ -53,7 +53,7 @@ test.describe('brand profile', () => {
     await expect(home.getByLabel('市场价格')).toHaveValue('0.50')
 
     await home.getByRole('button', { name: '播放视频' }).click()
-    await expect.poll(() => app.topRoute()).toBe('pages/tel/playVideo')
+    await expect.poll(() => app.topRoute(), { intervals: [100] }).toBe('pages/tel/playVideo')
     const player = screen(page).locator('video')
     await expect(player).toHaveAttribute('src', new URL('/' + video.url, page.url()).href)
     await expect(player).toHaveAttribute('loop', '')
@@ -65,7 +65,7 @@ test.describe('brand profile', () => {
     for (const url of ['%7Boops', encodeURIComponent(JSON.stringify('https://elsewhere.example/v.mp4'))]) {
       await page.goto('about:blank')
       await app.open(`pages/tel/playVideo?url=${url}`)
-      await expect.poll(() => app.topRoute()).toBe('pages/tel/playVideo')
+      await expect.poll(() => app.topRoute(), { intervals: [100] }).toBe('pages/tel/playVideo')
       await expect(screen(page).locator('video')).toHaveCount(0)
     }
   })
