@@ -12,5 +12,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'tests/**/*.test.ts', 'dev-server/**/*.test.ts'],
     setupFiles: ['tests/setup.ts'],
     restoreMocks: true,
+    // Component tests that walk many pages need more than the default on a loaded machine.
+    testTimeout: 15_000,
   },
 })

@@ -5,6 +5,7 @@ import { DEMO, ROLE_IDS } from './areas/account'
 import type { AccountUser } from './areas/account'
 import type { ChatStarter } from './lib/chat'
 import { createDevServer } from './server'
+import { appOriginsFor, createOutside } from './outside'
 
 const ROLE_NAMES: Record<number, string> = { 7: '商家', 4: '代理', 6: '品牌加盟商', 5: '讲师' }
 const STATUS_NAMES: Record<number, string> = { 1: '审核中', 2: '已通过', 3: '已驳回' }
@@ -39,12 +40,23 @@ async function main() {
   }
 
   const { settings } = server
+  // The older server and the store service: other origins, one port up.
+  const outsidePort = Number(process.env.OUTSIDE_PORT) || settings.port + 1
+  const outside = createOutside({ host: settings.host, port: outsidePort, appOrigins: appOriginsFor(settings.host, settings.port) })
+  try {
+    await outside.app.listen({ host: settings.host, port: outsidePort })
+  } catch (e) {
+    console.error(`[dev-server] cannot start the older server and store service: ${(e as Error).message}`)
+    await server.close()
+    process.exit(1)
+  }
   const lines = [
     `Orvella dev server: ${address}/`,
     existsSync(join(settings.distDir, 'index.html'))
       ? `  app: ${settings.distDir}`
       : `  app: not built (${settings.distDir} is missing): run "npm run build"`,
     server.chat ? `  chat socket: ws://${settings.host}:${settings.chatPort}` : '  chat socket: not started (dev-server/chat/ exports no startChat yet)',
+    `  older server: http://${settings.host}:${outsidePort}/api/   store service: http://${settings.host}:${outsidePort}`,
     settings.devControls ? `  test controls: ${address}/__dev/ (DEV_CONTROLS=0 turns them off)` : '  test controls: off',
     '',
     `Demo accounts (demo data only; password for all: ${DEMO.password}):`,
@@ -58,7 +70,7 @@ async function main() {
   const stop = () => {
     if (stopping) return
     stopping = true
-    server.close().then(
+    Promise.all([server.close(), outside.app.close()]).then(
       () => process.exit(0),
       (e: unknown) => {
         console.error('[dev-server] close failed:', e)

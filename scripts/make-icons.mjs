@@ -319,3 +319,20 @@ for (const [name, shape] of Object.entries(glyphs)) {
     console.log(`wrote ${file}`)
   }
 }
+
+// The older verification and shop-profile screens start from these pictures
+// until the user uploads their own.
+const LIGHT = [0xbb, 0xbb, 0xbb]
+const startPictures = {
+  'img/apply-store/ID-card1': union(stroke(box(6, 14, 60, 44, 5)), stroke(circle(24, 32, 7)), line(18, 50, 30, 50), line(40, 28, 58, 28), line(40, 38, 58, 38)),
+  'img/apply-store/ID-card2': union(stroke(box(6, 14, 60, 44, 5)), stroke(circle(18, 26, 5)), line(14, 42, 58, 42), line(14, 50, 58, 50)),
+  'img/apply-store/apply-logo': union(stroke(circle(36, 36, 26)), line(36, 24, 36, 48), line(24, 36, 48, 36)),
+  'img/apply-store/paperwork': union(stroke(box(14, 8, 44, 56, 4)), line(22, 22, 50, 22), line(22, 32, 50, 32), line(22, 42, 40, 42), stroke(circle(46, 52, 5))),
+  logo: union(stroke(circle(36, 36, 26)), polyline([[24, 44], [36, 24], [48, 44]])),
+}
+for (const [name, shape] of Object.entries(startPictures)) {
+  const file = join(staticDir, `${name}.png`)
+  mkdirSync(dirname(file), { recursive: true })
+  writeFileSync(file, encodePng(render(shape, name === 'logo' ? ACCENT : LIGHT), SIZE, SIZE))
+  console.log(`wrote ${file}`)
+}

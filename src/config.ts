@@ -19,3 +19,19 @@ function defaultChatUrl(): string {
 export const chatSocketUrl: string = import.meta.env.VITE_CHAT_URL || defaultChatUrl()
 
 export const CHAT_ROOM_PREFIX = 'orvlChatRoom_'
+
+/**
+ * A neighbouring service on this site's host, one port up, which is where the
+ * local back end plays it; a real deployment sets the address.
+ */
+function neighbour(): string {
+  const u = new URL(baseURL)
+  const port = Number(u.port || (u.protocol === 'https:' ? 443 : 80)) + 1
+  return u.protocol + '//' + u.hostname + ':' + port
+}
+
+/** Base of the older server's endpoints: scheme, host and "/api/", ending in "/". */
+export const olderApiBase: string = trimSlash(import.meta.env.VITE_OLDER_API_BASE || neighbour() + '/api') + '/'
+
+/** Scheme and host of the outside store-application service, no trailing "/". */
+export const storeServiceBase: string = trimSlash(import.meta.env.VITE_STORE_SERVICE_BASE || neighbour())

@@ -6,8 +6,9 @@ import session from './session'
 import chat from './chat'
 import aftersale from './aftersale'
 import orders from './orders'
+import payPassword from './pay-password'
 import courses from './courses'
 import brand from './brand'
 
 /** Every back-end area, one line each; `reset()` re-seeds them in this order. */
-export const areas: Area<unknown>[] = [account, accountScreens, upload, session, aftersale, chat, orders, courses, brand]
+export const areas: Area<unknown>[] = [account, accountScreens, upload, session, aftersale, chat, orders, payPassword, courses, brand]

@@ -1,9 +1,10 @@
 import type { App } from 'vue'
 import type { AppStore } from '../store'
+import { API } from '../api/older-table'
 import { filters } from './filters'
 import { $baseApiUrl, $getApiUrl, $getImgUrl, $getTime, $goPage, $imgurl, $show, globalImgUrl, toPage } from './globals'
 
-const pageFields = { toPage, globalImgUrl, $baseApiUrl, $imgurl, $show, $getTime, $getApiUrl, $getImgUrl, $goPage }
+const pageFields = { API, toPage, globalImgUrl, $baseApiUrl, $imgurl, $show, $getTime, $getApiUrl, $getImgUrl, $goPage }
 
 type PageFields = typeof pageFields & typeof filters & { $store: AppStore }
 

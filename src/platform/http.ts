@@ -160,3 +160,13 @@ export const http = {
   request: (options: RawRequestOptions): RequestTask => httpSlot.get().request(options),
   upload: (options: UploadOptions): Promise<UploadReply> => httpSlot.get().upload(options),
 }
+
+/** A picked file's bytes as a data address ("data:<type>;base64,..."). */
+export function readAsDataUrl(file: PickedFile): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(String(reader.result ?? ''))
+    reader.onerror = () => reject(reader.error ?? new Error('read failed'))
+    reader.readAsDataURL(file.blob)
+  })
+}

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory, createRouter, readJsonQuery } from '.'
 import { buildAddress, parseAddress } from './query'
+import { screenLoader } from './screens'
+import { routes } from '../routes'
 
 const screen = async () => ({ default: {} })
 
@@ -46,10 +48,12 @@ describe('page stack', () => {
     const errors: string[] = []
     const fail = (e: { errMsg: string }) => errors.push(e.errMsg)
     expect(r.navigateTo({ url: '/pages/teacher/principal/school_number', fail })).toBe(false)
-    expect(r.navigateTo({ url: '/pages/my/set', fail })).toBe(false) // in the table, no screen yet
+    // A route of the table whose screen is not there (while any is left).
+    const unbuilt = routes.find((x) => !x.tab && !screenLoader(x.path))
+    if (unbuilt) expect(r.navigateTo({ url: '/' + unbuilt.path, fail })).toBe(false)
     expect(r.switchTab({ url: '/t/b', fail })).toBe(false)
     expect(r.navigateTo({ url: '/t/tab1', fail })).toBe(false)
-    expect(errors).toHaveLength(4)
+    expect(errors).toHaveLength(unbuilt ? 4 : 3)
     expect(paths()).toEqual(['t/a'])
   })
 
