@@ -41,7 +41,7 @@ describe('brand materials', () => {
     expect((await post(server, '/api/brand/brand_data/del', {}, { token })).body.code).toBe(0)
     expect((await post(server, '/api/brand/brand_data/del', { id: '31007' }, { token })).body.code).toBe(0)
     const other = await login(server, '13800000002')
-    expect((await post(server, '/api/brand/brand_data/lists', list('4'), { token: other })).body).toMatchObject({ code: 0, msg: '品牌加盟商未通过审核' })
+    expect((await post(server, '/api/brand/brand_data/lists', list('4'), { token: other })).body).toMatchObject({ code: 0, msg: '品牌未通过审核' })
   })
 })
 
@@ -67,7 +67,7 @@ describe('the brand business record', () => {
     [{ price: '0' }, '加盟费价格必须大于0'],
     [{ attachment: '' }, '请上传品牌图片'],
     [{ video: '{"url":"javascript:x"}' }, '视频格式不正确'],
-    [{ id: '602' }, '品牌不存在'],
+    [{ id: '602' }, '无权查看该品牌'],
   ])('refuses the edit %j', async (change, msg) => {
     const token = await login(server, BRAND)
     const edit = { id: '604', description: 'd', attachment: 'uploads/a.png', video: '{}', price: '1', ...change }

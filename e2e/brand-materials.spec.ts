@@ -51,11 +51,14 @@ test.describe('brand materials', () => {
     expect(id).toMatch(/^\d+$/)
     await expect(home.getByLabel('资料名称')).toHaveValue('')
 
-    // "点击查看" opens the file at the server's own address, in a new view.
+    // "点击查看" asks the file at the server's own address, in a new view (a document is saved as a download).
+    const address = new URL('/' + added.fields.file, page.url()).href
+    const asked = page.context().waitForEvent('request', (r) => r.url() === address)
     const popup = page.waitForEvent('popup')
     await rows.nth(2).getByRole('button', { name: '点击查看' }).click()
+    await asked
     const view = await popup
-    expect(view.url()).toBe(new URL('/' + added.fields.file, page.url()).href)
+    expect(view).not.toBe(page)
     await view.close()
 
     // Cancelling the question sends nothing; confirming deletes by id.

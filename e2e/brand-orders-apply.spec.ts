@@ -87,7 +87,7 @@ test.describe('brand application', () => {
     await form.getByRole('button', { name: '提交' }).click()
     await expect(page.locator('.orvl-toast')).toHaveText('提交成功，请等待审核')
     const [sent] = await app.requests(APPLY)
-    expect(sent.headers.token).toBe(token)
+    expect(sent.headers.token).toBe(await app.secret(token))
     expect(Object.keys(sent.fields)).toEqual(['name', 'logo', 'telephone', 'address', 'description', 'attachment'])
     expect(sent.fields).toMatchObject({ name: '童画工坊', telephone: '13800000004', address: '杭州市上城区', description: '少儿绘画启蒙' })
     const uploads = await app.requests('/api/shop/goods/upload')

@@ -1,3 +1,4 @@
+import { ownBrand, ownRecord, ownRow } from '../lib/access'
 import { defineArea, fail, listField, ok, pageOf, seconds } from '../lib/area'
 import type { AreaContext, Fields, SeedTools } from '../lib/area'
 import type { AccountUser, RoleRecord } from './account'
@@ -143,9 +144,8 @@ type Ctx = AreaContext<BrandState, AccountUser>
 
 /** The caller's brand record, approved, with its business fields. */
 function approvedBrand(ctx: Ctx): (RoleRecord & BrandBusinessFields) | string {
-  const record = ctx.accounts.role(ctx.user, ROLE.brand)
-  if (record?.apply_status !== 2) return '品牌加盟商未通过审核'
-  return withBusiness(ctx, record)
+  const record = ownBrand(ctx)
+  return typeof record === 'string' ? record : withBusiness(ctx, record)
 }
 
 function withBusiness(ctx: Ctx, record: RoleRecord): RoleRecord & BrandBusinessFields {
@@ -245,19 +245,18 @@ export default defineArea<BrandState>({
     r.user('/api/brand/brand_data/del', (ctx) => {
       const brand = approvedBrand(ctx)
       if (typeof brand === 'string') return fail(brand)
-      const id = Number(ctx.body.id)
-      const i = ctx.state.materials.findIndex((m) => m.id === id && m.brand_id === brand.id)
-      if (!ctx.body.id || i < 0) return fail('资料不存在')
-      ctx.state.materials.splice(i, 1)
+      const row = ownRow(ctx.state.materials, ctx.body.id, 'brand_id', brand)
+      if (!row) return fail('资料不存在')
+      ctx.state.materials.splice(ctx.state.materials.indexOf(row), 1)
       return ok(null, '删除成功')
     })
 
     // The business record ------------------------------------------------------
 
     r.user('/api/brand/brand_business/show', (ctx) => {
-      const record = ctx.accounts.role(ctx.user, ROLE.brand)
-      // Only the caller's own record, whatever id is asked.
-      if (!record || String(record.id) !== String(ctx.body.id ?? '')) return fail('品牌不存在')
+      // Only the caller's own record, also while under review; no id is no record.
+      const record = ownRecord(ctx, ROLE.brand, ctx.body.id, { approved: false })
+      if (typeof record === 'string' || !ctx.body.id) return fail(typeof record === 'string' ? record : '品牌不存在')
       ensureDemoFiles(ctx.uploads.dir, [DEMO_FILES.video])
       return ok(businessReply(withBusiness(ctx, record), ctx.siteBase))
     })
@@ -266,7 +265,7 @@ export default defineArea<BrandState>({
       const brand = approvedBrand(ctx)
       if (typeof brand === 'string') return fail(brand)
       const { body } = ctx
-      if (String(brand.id) !== String(body.id ?? '')) return fail('品牌不存在')
+      if (String(brand.id) !== String(body.id ?? '')) return fail('无权查看该品牌')
       const description = body.description ?? ''
       if (description === '') return fail('请输入介绍')
       const attachment = listField(body.attachment)
