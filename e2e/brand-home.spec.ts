@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs'
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
 
@@ -5,6 +6,7 @@ const COURSES = '/api/course/lists'
 const MATERIALS = '/api/brand/brand_data/lists'
 const BUSINESS = '/api/brand/brand_business/show'
 const screen = (page: Page) => page.locator('.orvl-page:visible')
+const built = (route: string) => existsSync(new URL(`../src/${route}.vue`, import.meta.url))
 
 async function toBottom(page: Page): Promise<void> {
   await screen(page).evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
@@ -76,15 +78,20 @@ test.describe('brand home', () => {
     await expect.poll(() => app.topRoute(), { intervals: [100] }).toBe('pages/brands/orders/orders')
     const orders = screen(page)
     await expect(orders.locator('.brand-order')).toHaveCount(10)
+    let shown = 'pages/brands/orders/orders'
     for (const [name, route] of [
       ['收益', 'pages/brands/brandsProfit/brandsProfit'],
       ['客户', 'pages/brands/customer/customer'],
     ]) {
       await screen(page).locator('.footer-nav').getByText(name, { exact: true }).click()
       // Those tabs come with other work; until their screen exists the bar stays where it is.
-      await page.waitForTimeout(300)
-      const top = await app.topRoute()
-      expect([route, 'pages/brands/orders/orders']).toContain(top)
+      if (built(route)) {
+        await expect.poll(() => app.topRoute(), { intervals: [100] }).toBe(route)
+        shown = route
+      } else {
+        await page.waitForTimeout(300)
+        expect(await app.topRoute()).toBe(shown)
+      }
     }
     await screen(page).locator('.footer-nav').getByText('课程').click()
     await expect.poll(() => app.topRoute(), { intervals: [100] }).toBe('pages/brands/index/index')
