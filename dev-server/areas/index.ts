@@ -11,8 +11,10 @@ import earnings from './earnings'
 import category from './category'
 import goods from './goods'
 import vipSwitch from './vip-switch'
+import agent from './agent'
+import customers from './customers'
 import courses from './courses'
 import brand from './brand'
 
 /** Every back-end area, one line each; `reset()` re-seeds them in this order. */
-export const areas: Area<unknown>[] = [account, accountScreens, upload, session, aftersale, chat, orders, payPassword, earnings, category, goods, vipSwitch, courses, brand]
+export const areas: Area<unknown>[] = [account, accountScreens, upload, session, aftersale, chat, orders, payPassword, earnings, category, goods, vipSwitch, agent, customers, courses, brand]

@@ -6,7 +6,7 @@ import type { AudioApi } from './audio'
 import type { DeviceApi } from './device'
 import type { HttpApi, RawRequestOptions, RawReply, UploadOptions, UploadReply } from './http'
 import type { MediaApi } from './media'
-import type { PaymentApi } from './payment'
+import { PaymentFailed, PAYMENT_TEXT, type PaymentApi } from './payment'
 import type { PushApi, PushMessage } from './push'
 import type { SignInApi, SignInProvider } from './signin'
 import type { SystemApi, PlatformName } from './system'
@@ -190,12 +190,16 @@ export function createFakeSignIn(options: {
   return s
 }
 
-export function createFakePayment(outcome: 'ok' | 'fail' = 'ok') {
-  const p: PaymentApi & { paid: { provider: string; orderInfo: unknown }[] } = {
+export type FakePaymentOutcome = 'ok' | 'fail' | 'cancel' | 'unavailable'
+
+/** A wallet that answers with the given outcome; `outcome` may be changed between payments. */
+export function createFakePayment(outcome: FakePaymentOutcome = 'ok') {
+  const p: PaymentApi & { paid: { provider: string; orderInfo: unknown }[]; outcome: FakePaymentOutcome } = {
     paid: [],
+    outcome,
     async pay(provider, orderInfo) {
       p.paid.push({ provider, orderInfo })
-      if (outcome === 'fail') throw new Error('requestPayment:fail cancel')
+      if (p.outcome !== 'ok') throw new PaymentFailed(p.outcome, PAYMENT_TEXT[p.outcome])
     },
   }
   return p
