@@ -15,6 +15,9 @@ import agent from './agent'
 import customers from './customers'
 import notices from './notices'
 import chatInfo from './chat-info'
+import shop from './shop'
+import courses from './courses'
+import brand from './brand'
 
 /** Every back-end area, one line each; `reset()` re-seeds them in this order. */
-export const areas: Area<unknown>[] = [account, accountScreens, upload, session, aftersale, chat, orders, payPassword, earnings, category, goods, vipSwitch, agent, customers, notices, chatInfo]
+export const areas: Area<unknown>[] = [account, accountScreens, upload, session, aftersale, chat, orders, payPassword, earnings, category, goods, vipSwitch, agent, customers, notices, chatInfo, shop, courses, brand]
