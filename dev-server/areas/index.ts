@@ -7,6 +7,7 @@ import chat from './chat'
 import aftersale from './aftersale'
 import orders from './orders'
 import payPassword from './pay-password'
+import courses from './courses'
 
 /** Every back-end area, one line each; `reset()` re-seeds them in this order. */
-export const areas: Area<unknown>[] = [account, accountScreens, upload, session, aftersale, chat, orders, payPassword]
+export const areas: Area<unknown>[] = [] = [account, accountScreens, upload, session, aftersale, chat, orders, payPassword, courses]
