@@ -10,4 +10,4 @@ import payPassword from './pay-password'
 import courses from './courses'
 
 /** Every back-end area, one line each; `reset()` re-seeds them in this order. */
-export const areas: Area<unknown>[] = [] = [account, accountScreens, upload, session, aftersale, chat, orders, payPassword, courses]
+export const areas: Area<unknown>[] = [account, accountScreens, upload, session, aftersale, chat, orders, payPassword, courses]
