@@ -8,6 +8,7 @@ import aftersale from './aftersale'
 import orders from './orders'
 import payPassword from './pay-password'
 import courses from './courses'
+import category from './category'
 
 /** Every back-end area, one line each; `reset()` re-seeds them in this order. */
-export const areas: Area<unknown>[] = [account, accountScreens, upload, session, aftersale, chat, orders, payPassword, courses]
+export const areas: Area<unknown>[] = [account, accountScreens, upload, session, aftersale, chat, orders, payPassword, courses, category]
