@@ -35,6 +35,8 @@ export default defineConfig({
       CHAT_PORT: String(E2E_CHAT_PORT),
       DIST_DIR: process.env.E2E_DIST || 'dist-e2e',
       QUIET: '1',
+      // The test controls (/__dev/) are off unless a run turns them on.
+      DEV_CONTROLS: '1',
     },
   },
 })

@@ -1,8 +1,10 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs'
 import { request as httpRequest } from 'node:http'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { AccountsState } from './areas/account'
-import { login, post, testServer } from './test-helpers'
+import { createDevServer, optionsFromEnv } from './server'
+import { CONTROL, login, post, testServer } from './test-helpers'
 
 const server = testServer()
 afterAll(() => server.close())
@@ -33,7 +35,7 @@ describe('/__dev/misbehave', () => {
   })
 
   it('takes JSON, defaults to one request, normalises the path and keeps its case', async () => {
-    const res = await server.app.inject({ method: 'POST', url: '/__dev/misbehave', payload: { path: 'api//user/profile', mode: '500' } })
+    const res = await server.app.inject({ method: 'POST', url: '/__dev/misbehave', headers: CONTROL, payload: { path: 'api//user/profile', mode: '500' } })
     expect(res.json()).toMatchObject({ code: 1, data: { path: '/api/user/profile', times: 1 } })
     expect((await post(server, '/api/User/profile')).status).toBe(404)
     expect((await post(server, '//api/user/profile')).status).toBe(500)
@@ -69,7 +71,7 @@ describe('hang', () => {
   it('answers nothing until the client gives up, and close() still ends at once', async () => {
     const s = testServer({ host: '127.0.0.1', port: 0 })
     const address = await s.listen()
-    await s.app.inject({ method: 'POST', url: '/__dev/misbehave', payload: { path: '/api/sms/send', mode: 'hang', times: 3 } })
+    await s.app.inject({ method: 'POST', url: '/__dev/misbehave', headers: CONTROL, payload: { path: '/api/sms/send', mode: 'hang', times: 3 } })
 
     const hang = (timeout: number) =>
       new Promise<string>((resolve) => {
@@ -95,26 +97,49 @@ describe('hang', () => {
 describe('/__dev/requests', () => {
   it('records method, path, headers and fields of what the app sent, misbehaving or not', async () => {
     await misbehave({ path: '/api/user/profile', mode: '401' })
-    await post(server, '//api/user/profile', { role_id: '7', empty: '' }, { token: 'abc', role: '1', appport: '2' })
-    const res = await server.app.inject({ method: 'GET', url: '/__dev/requests?path=/api/user/profile' })
+    await post(server, '//api/user/profile', { role_id: '7', empty: '' }, { role: '1', appport: '2' })
+    const res = await server.app.inject({ method: 'GET', url: '/__dev/requests?path=/api/user/profile', headers: CONTROL })
     const [entry, ...rest] = res.json().data
     expect(rest).toEqual([])
     expect(entry).toMatchObject({
       method: 'POST',
       path: '/api/user/profile',
-      headers: { token: 'abc', role: '1', appport: '2' },
+      headers: { role: '1', appport: '2' },
       fields: { role_id: '7', empty: '' },
     })
   })
 
+  it('never holds a password, an SMS code or a token, only their fingerprints', async () => {
+    const token = await login(server)
+    await post(server, '/api/sms/send', { mobile: '13800000001', event: 'mobile' })
+    const secrets = { password: 'demo1234', newpassword: 'n3w-Secret', cnewpassword: 'n3w-Secret', code: '123456', confirm_password: 'cpw-777', pay_pwd: '900900', oldpay_code: '111111', cnewpay_code: '222222', identityToken: 'apple-tok' }
+    await post(server, '/api/user/updpass', { mobile: '13800000001', invite_code: 'OV1001', expressCode: 'shunfeng', empty_password: '', ...secrets }, { token, Authorization: 'Bearer xyz-secret', cookie: 'sid=cookie-secret' })
+    const log = (await server.app.inject({ method: 'GET', url: '/__dev/requests', headers: CONTROL })).json().data
+    const text = JSON.stringify(log)
+    for (const secret of [token, ...Object.values(secrets), 'xyz-secret', 'cookie-secret']) expect(text).not.toContain(secret)
+    const mark = async (value: string) => (await post(server, '/__dev/redact', { value })).body.data as string
+    const entry = log.find((e: { path: string }) => e.path === '/api/user/updpass')
+    expect(entry.fields).toEqual({
+      mobile: '13800000001',
+      invite_code: 'OV1001',
+      expressCode: 'shunfeng',
+      empty_password: '',
+      ...Object.fromEntries(await Promise.all(Object.entries(secrets).map(async ([k, v]) => [k, await mark(v)]))),
+    })
+    expect(entry.headers.token).toBe(await mark(token))
+    expect(entry.headers.token).not.toBe(await mark(token + 'x'))
+    expect(entry.headers.token).toMatch(/^\[redacted [0-9a-f]{16}\]$/)
+    expect(log[0].fields).toMatchObject({ account: '13800000001', password: await mark('demo1234') })
+  })
+
   it('keeps the last 200 and forgets them on reset', async () => {
-    for (let i = 0; i < 205; i++) await post(server, '/api/sms/send', { mobile: String(i) })
-    const all = (await server.app.inject({ method: 'GET', url: '/__dev/requests' })).json().data
+    for (let i = 0; i < 205; i++) await post(server, '/api/Nothing/here', { mobile: String(i) })
+    const all = (await server.app.inject({ method: 'GET', url: '/__dev/requests', headers: CONTROL })).json().data
     expect(all).toHaveLength(200)
     expect(all[0].fields.mobile).toBe('5')
     expect(all[199].fields.mobile).toBe('204')
     await post(server, '/__dev/reset')
-    expect((await server.app.inject({ method: 'GET', url: '/__dev/requests' })).json().data).toEqual([])
+    expect((await server.app.inject({ method: 'GET', url: '/__dev/requests', headers: CONTROL })).json().data).toEqual([])
   })
 })
 
@@ -133,13 +158,88 @@ describe('/__dev/reset', () => {
   })
 })
 
-describe('with DEV_CONTROLS=0', () => {
-  it('has no test controls', async () => {
-    const s = testServer({ devControls: false })
-    for (const url of ['/__dev/reset', '/__dev/misbehave', '/__dev/clear-misbehave']) {
-      expect((await s.app.inject({ method: 'POST', url })).statusCode).toBe(404)
+describe('where the controls exist', () => {
+  it.each([
+    ['nothing set (npm start, npm run serve)', {}, false],
+    ['DEV_CONTROLS=1 (the test runs)', { DEV_CONTROLS: '1' }, true],
+    ['DEV_CONTROLS=0', { DEV_CONTROLS: '0' }, false],
+  ])('%s', async (_name, env, on) => {
+    const s = createDevServer({ ...optionsFromEnv(env), distDir: '/nonexistent-dist' })
+    expect(s.settings.devControls).toBe(on)
+    for (const url of ['/__dev/reset', '/__dev/misbehave', '/__dev/clear-misbehave', '/__dev/redact']) {
+      expect((await s.app.inject({ method: 'POST', url, headers: CONTROL, payload: { path: '/api/x', mode: '500', value: 'v' } })).statusCode).toBe(on ? 200 : 404)
     }
-    expect((await s.app.inject({ method: 'GET', url: '/__dev/requests' })).statusCode).toBe(404)
+    expect((await s.app.inject({ method: 'GET', url: '/__dev/requests', headers: CONTROL })).statusCode).toBe(on ? 200 : 404)
+    await s.close()
+  })
+
+  it('are on in the e2e server', () => {
+    expect(readFileSync('playwright.config.ts', 'utf8')).toMatch(/DEV_CONTROLS: '1'/)
+  })
+})
+
+describe('who may drive the controls', () => {
+  const nickname = () => server.stateOf<AccountsState>('account').users.find((u) => u.id === 1001)!.nickname
+  const reset = (headers: Record<string, string>, contentType = 'application/x-www-form-urlencoded') =>
+    server.app.inject({ method: 'POST', url: '/__dev/reset', headers: { 'content-type': contentType, host: '127.0.0.1:5180', ...headers }, payload: '' })
+
+  it.each([
+    ['a form another site submits', { origin: 'http://evil.example', 'sec-fetch-site': 'cross-site' }],
+    ['a no-cors fetch of another site', { origin: 'http://evil.example' }],
+    ['the header from another origin', { ...CONTROL, origin: 'http://evil.example' }],
+    ['the header, another site said by the browser', { ...CONTROL, 'sec-fetch-site': 'cross-site' }],
+    ['the header, another port of this host', { ...CONTROL, origin: 'http://127.0.0.1:5999' }],
+    ['a tool without the header', {}],
+  ])('refuses %s', async (_name, headers) => {
+    server.stateOf<AccountsState>('account').users.find((u) => u.id === 1001)!.nickname = 'changed'
+    const res = await reset(headers)
+    expect(res.statusCode).toBe(403)
+    expect(res.json()).toMatchObject({ code: 0 })
+    expect(nickname()).toBe('changed')
+    const misbehave = await server.app.inject({ method: 'POST', url: '/__dev/misbehave', headers: { ...headers, host: '127.0.0.1:5180' }, payload: { path: '/api/user/login', mode: '500' } })
+    expect(misbehave.statusCode).toBe(403)
+    expect((await login(server)).length).toBeGreaterThan(0)
+    expect((await server.app.inject({ method: 'GET', url: '/__dev/requests', headers: { ...headers, host: '127.0.0.1:5180' } })).statusCode).toBe(403)
+  })
+
+  it.each([
+    ['the header from a page of this origin', { ...CONTROL, origin: 'http://127.0.0.1:5180', 'sec-fetch-site': 'same-origin' }],
+    ['the header from a tool (no Origin)', CONTROL],
+  ])('accepts %s', async (_name, headers) => {
+    server.stateOf<AccountsState>('account').users.find((u) => u.id === 1001)!.nickname = 'changed'
+    expect((await reset(headers)).statusCode).toBe(200)
+    expect(nickname()).toBe('林晓')
+  })
+})
+
+describe('the Host header', () => {
+  const get = (s: typeof server, host: string, url = '/xieyi.html') => s.app.inject({ method: 'GET', url, headers: { host, ...CONTROL } })
+
+  it('must name this server', async () => {
+    for (const url of ['/xieyi.html', '/', '/api/user/aboutUs', '/__dev/requests', '/uploads/demo/about-logo.png']) {
+      const res = await get(server, 'evil.example:5180', url)
+      expect(res.statusCode).toBe(421)
+      expect(res.json()).toMatchObject({ code: 0 })
+    }
+    for (const host of ['127.0.0.1:5180', 'localhost:5180', 'LOCALHOST', '[::1]:5180', '127.0.0.1:5173']) {
+      expect((await get(server, host)).statusCode).toBe(200)
+    }
+    for (const host of ['user@127.0.0.1', '127.0.0.1.evil.example', '192.168.1.20:5180']) {
+      expect((await get(server, host)).statusCode).toBe(421)
+    }
+  })
+
+  it('accepts address literals when listening on every address, and the names of ALLOWED_HOSTS', async () => {
+    const s = testServer({ ...optionsFromEnv({ ALLOWED_HOSTS: 'devbox.lan, Other.Test' }), host: '0.0.0.0' })
+    for (const [host, status] of [
+      ['192.168.1.20:5180', 200],
+      ['[fe80::1]:5180', 200],
+      ['devbox.lan:5180', 200],
+      ['other.test', 200],
+      ['evil.example', 421],
+    ] as const) {
+      expect((await get(s, host)).statusCode, host).toBe(status)
+    }
     await s.close()
   })
 })

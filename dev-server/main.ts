@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { DEMO, ROLE_IDS } from './areas/account'
 import type { AccountUser } from './areas/account'
 import type { ChatStarter } from './lib/chat'
+import { CONTROL_HEADER, CONTROL_HEADER_VALUE } from './lib/controls'
 import { createDevServer } from './server'
 import { appOriginsFor, createOutside } from './outside'
 
@@ -41,7 +42,7 @@ async function main() {
 
   const { settings } = server
   // The older server and the store service: other origins, one port up.
-  const outsidePort = Number(process.env.OUTSIDE_PORT) || settings.port + 1
+  const outsidePort = settings.outsidePort
   const outside = createOutside({ host: settings.host, port: outsidePort, appOrigins: appOriginsFor(settings.host, settings.port) })
   try {
     await outside.app.listen({ host: settings.host, port: outsidePort })
@@ -57,7 +58,9 @@ async function main() {
       : `  app: not built (${settings.distDir} is missing): run "npm run build"`,
     server.chat ? `  chat socket: ws://${settings.host}:${settings.chatPort}` : '  chat socket: not started (dev-server/chat/ exports no startChat yet)',
     `  older server: http://${settings.host}:${outsidePort}/api/   store service: http://${settings.host}:${outsidePort}`,
-    settings.devControls ? `  test controls: ${address}/__dev/ (DEV_CONTROLS=0 turns them off)` : '  test controls: off',
+    settings.devControls
+      ? `  test controls: ${address}/__dev/ (header ${CONTROL_HEADER}: ${CONTROL_HEADER_VALUE}; for tests only)`
+      : '  test controls: off (DEV_CONTROLS=1 turns them on, for tests)',
     '',
     `Demo accounts (demo data only; password for all: ${DEMO.password}):`,
     ...server.accounts().users.map((u) => '  ' + describe(u)),

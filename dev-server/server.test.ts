@@ -178,6 +178,45 @@ describe('site', () => {
     expect(root.body).toContain('npm run build')
   })
 
+  it('lets the app pages run only their own scripts, and no other site frame them', async () => {
+    const { mkdtempSync, writeFileSync, rmSync } = await import('node:fs')
+    const { join } = await import('node:path')
+    const { tmpdir } = await import('node:os')
+    const dist = mkdtempSync(join(tmpdir(), 'orvl-dist-'))
+    writeFileSync(join(dist, 'index.html'), '<title>built</title>')
+    try {
+      const s = (server = testServer({ distDir: dist, chatPort: 18999, outsidePort: 15999 }))
+      for (const url of ['/', '/index.html', '/xieyi.html', '/yinsi.html']) {
+        const res = await s.app.inject({ method: 'GET', url, headers: { host: 'localhost:5180' } })
+        const csp = Object.fromEntries(
+          String(res.headers['content-security-policy'])
+            .split(';')
+            .map((d) => d.trim().split(/\s+/))
+            .map(([name, ...values]) => [name, values]),
+        )
+        expect(csp['script-src'], url).toEqual(["'self'"])
+        expect(csp['script-src-attr']).toEqual(["'none'"])
+        expect(csp['object-src']).toEqual(["'none'"])
+        expect(csp['frame-ancestors']).toEqual(["'self'"])
+        expect(csp['default-src']).toEqual(["'self'"])
+        // What the built app needs: inline style attributes, data:/blob: pictures and media, the chat socket.
+        expect(csp['style-src']).toContain("'unsafe-inline'")
+        expect(csp['img-src']).toEqual(expect.arrayContaining(['data:', 'blob:']))
+        expect(csp['media-src']).toEqual(expect.arrayContaining(['blob:']))
+        expect(csp['connect-src']).toEqual(expect.arrayContaining(["'self'", 'ws://localhost:18999', 'ws://127.0.0.1:18999']))
+        // The older server and the store service, one port up, with their pictures.
+        expect(csp['connect-src']).toEqual(expect.arrayContaining(['http://localhost:15999', 'http://127.0.0.1:15999']))
+        expect(csp['img-src']).toContain('http://localhost:15999')
+        expect(csp).not.toHaveProperty('upgrade-insecure-requests')
+        expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
+        expect(res.headers['x-content-type-options']).toBe('nosniff')
+        expect(res.headers).not.toHaveProperty('strict-transport-security')
+      }
+    } finally {
+      rmSync(dist, { recursive: true, force: true })
+    }
+  })
+
   it('serves the built app at "/" when there is one', async () => {
     const { mkdtempSync, writeFileSync, rmSync } = await import('node:fs')
     const { join } = await import('node:path')

@@ -1,9 +1,11 @@
 import { existsSync } from 'node:fs'
-import type { ServerResponse } from 'node:http'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import { join, resolve } from 'node:path'
 import Fastify from 'fastify'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
+import helmet from '@fastify/helmet'
+import rateLimit from '@fastify/rate-limit'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { areas as defaultAreas } from './areas/index'
@@ -11,13 +13,14 @@ import { Accounts } from './areas/account'
 import type { AccountsState, AccountUser } from './areas/account'
 import type { Area, AreaContext, AreaRoutes, Fields, Handler, RouteOptions } from './lib/area'
 import type { ChatHandle, ChatHub, ChatStarter } from './lib/chat'
-import { ACCOUNT_STATE_MSG, isMisbehaveMode, Misbehaviour, RequestLog } from './lib/controls'
+import { ACCOUNT_STATE_MSG, CONTROL_HEADER, CONTROL_HEADER_VALUE, isMisbehaveMode, Misbehaviour, RequestLog } from './lib/controls'
 import type { MisbehaveMode } from './lib/controls'
 import { fail, isStatusReply } from './lib/helpers'
+import { hostMatcher, hostnameOf, sameOrigin } from './lib/hosts'
 import { agreementPage, notBuiltText, privacyPage } from './lib/pages'
 import { normalizePath, normalizeUrl } from './lib/paths'
 import { Sessions } from './lib/sessions'
-import { MAX_UPLOAD_BYTES, UploadStore, UploadTooLarge } from './lib/uploads'
+import { MAX_UPLOAD_BYTES, servedHeaders, UploadRefused, UploadStore, UploadTooLarge } from './lib/uploads'
 import type { StoredFile } from './lib/uploads'
 
 export interface DevServerOptions {
@@ -27,10 +30,14 @@ export interface DevServerOptions {
   port?: number
   /** Port of the chat socket, default 8888 (env CHAT_PORT). */
   chatPort?: number
+  /** Port of the older server and store service that main.ts starts beside this one, default port + 1 (env OUTSIDE_PORT). */
+  outsidePort?: number
   /** The built app served at "/", default "dist" (env DIST_DIR). */
   distDir?: string
-  /** The test controls under /__dev/; off with env DEV_CONTROLS=0. */
+  /** The test controls under /__dev/: off unless turned on (env DEV_CONTROLS=1); the test runs turn them on. */
   devControls?: boolean
+  /** Further host names the server answers to (env ALLOWED_HOSTS, comma separated), beside localhost and its own. */
+  allowedHosts?: string[]
   /** Starts the chat socket once the HTTP server listens. */
   chat?: ChatStarter
   /** The clock, for tests of expiry. */
@@ -51,7 +58,7 @@ export interface DevServer {
   readonly sessions: Sessions
   readonly uploads: UploadStore
   readonly chat: ChatHandle | null
-  readonly settings: { host: string; port: number; chatPort: number; distDir: string; devControls: boolean }
+  readonly settings: { host: string; port: number; chatPort: number; outsidePort: number; distDir: string; devControls: boolean }
   accounts(): Accounts
   stateOf<T>(area: string): T
 }
@@ -62,10 +69,20 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): DevServerO
     host: env.HOST || undefined,
     port: num(env.PORT),
     chatPort: num(env.CHAT_PORT),
+    outsidePort: num(env.OUTSIDE_PORT),
     distDir: env.DIST_DIR || undefined,
-    devControls: env.DEV_CONTROLS === undefined ? undefined : env.DEV_CONTROLS !== '0',
+    devControls: env.DEV_CONTROLS === undefined || env.DEV_CONTROLS === '' ? undefined : /^(1|true|on|yes)$/i.test(env.DEV_CONTROLS),
+    allowedHosts: env.ALLOWED_HOSTS ? env.ALLOWED_HOSTS.split(',') : undefined,
   }
 }
+
+/** One file part per request: a second one is refused, and nothing of the request is kept. */
+const MAX_FILE_PARTS = 1
+const BAD_BODY_MSG = '请求格式错误'
+const TOO_OFTEN_MSG = '操作过于频繁，请稍后再试'
+
+class BadBody extends Error {}
+class TooManyFiles extends Error {}
 
 function textOf(v: unknown): string | undefined {
   if (v === undefined || v === null) return undefined
@@ -100,9 +117,11 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     host: opts.host ?? '127.0.0.1',
     port: opts.port ?? 5180,
     chatPort: opts.chatPort ?? 8888,
+    outsidePort: opts.outsidePort ?? (opts.port ?? 5180) + 1,
     distDir: resolve(opts.distDir ?? 'dist'),
-    devControls: opts.devControls ?? true,
+    devControls: opts.devControls ?? false,
   }
+  const knownHost = hostMatcher(settings.host, opts.allowedHosts ?? [])
   const now = opts.now ?? Date.now
   const areaList = opts.areas ?? defaultAreas
   const sessions = new Sessions(now, opts.tokenTtlMs)
@@ -124,7 +143,10 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     picture: (name: string, colour = '#888888') => uploads.picture(name, colour),
     now,
   }
+  // The address limits count under the generation, so a reset starts them afresh.
+  let limitGeneration = 0
   const reset = () => {
+    limitGeneration++
     for (const area of areaList) states.set(area.name, area.seed(seedTools))
     misbehaviour.clear()
     log.clear()
@@ -137,10 +159,25 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     bodyLimit: 2 * 1024 * 1024,
   })
 
+  app.register(helmet, pageSecurity(settings.chatPort, settings.outsidePort))
+  app.register(rateLimit, {
+    global: false,
+    keyGenerator: (request) => `${limitGeneration}:${request.ip}`,
+    errorResponseBuilder: (_request, context) => Object.assign(new Error(TOO_OFTEN_MSG), { statusCode: context.statusCode }),
+  })
   app.register(formbody)
-  app.register(multipart, { limits: { fileSize: opts.maxUploadBytes ?? MAX_UPLOAD_BYTES, files: 10, fields: 200 } })
+  // Files past the first are counted by readRequest itself, so the client still gets an answer.
+  app.register(multipart, { limits: { fileSize: opts.maxUploadBytes ?? MAX_UPLOAD_BYTES, files: 20, fields: 200 } })
   // Bodies of any other type are not read as fields, but must not be refused either.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body))
+
+  // Only requests that name this server: a rebound DNS name of another site is refused.
+  app.addHook('onRequest', async (request, reply) => {
+    const name = hostnameOf(request.headers.host)
+    if (name === null || !knownHost(name)) {
+      return reply.code(421).send({ code: 0, msg: '请求的主机名无效', data: null })
+    }
+  })
 
   // A caller that sets "Content-Type" beside the wrapper's "content-type" makes the
   // browser join both into one value; the first one is the type meant.
@@ -151,7 +188,12 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     }
   })
 
-  app.setErrorHandler((err: Error & { statusCode?: number }, request, reply) => {
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, request, reply) => {
+    // A body that cannot be read is the caller's fault: 400, and nothing printed.
+    if (err instanceof BadBody || err.code?.startsWith('FST_ERR_CTP_') || err.statusCode === 400) {
+      const status = err.statusCode === 413 ? 413 : 400
+      return reply.code(status).send({ code: 0, msg: status === 413 ? '请求内容过大' : BAD_BODY_MSG, data: null })
+    }
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
     if (status === 500) console.error(`[dev-server] ${request.method} ${pathOf(request.url)} failed:`, err)
     void reply.code(status).send({ code: status === 500 ? 500 : 0, msg: status === 500 ? '服务器内部错误' : err.message, data: null })
@@ -163,9 +205,35 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     addFields(body, request.query)
     if (request.isMultipart()) {
       const repeated: Record<string, string[]> = Object.create(null) as Record<string, string[]>
-      for await (const part of request.parts()) {
-        if (part.type === 'file') files.push(await uploads.save(part.fieldname, part.filename, part.mimetype, part.file))
-        else (repeated[part.fieldname] ??= []).push(textOf(part.value) ?? '')
+      // The whole body is read even when a part is refused, so the client gets the answer
+      // rather than a cut connection; what was stored of a refused request is removed.
+      let problem: Error | null = null
+      try {
+        for await (const part of request.parts()) {
+          if (part.type !== 'file') {
+            ;(repeated[part.fieldname] ??= []).push(textOf(part.value) ?? '')
+          } else if (problem || files.length >= MAX_FILE_PARTS) {
+            problem ??= new TooManyFiles()
+            part.file.resume()
+          } else {
+            try {
+              files.push(await uploads.save(part.fieldname, part.filename, part.mimetype, part.file))
+            } catch (e) {
+              if (!(e instanceof UploadRefused || e instanceof UploadTooLarge)) throw e
+              problem = e
+              part.file.resume()
+            }
+          }
+        }
+      } catch (e) {
+        const code = (e as { code?: string }).code
+        if (code === 'FST_FILES_LIMIT') problem ??= new TooManyFiles()
+        else if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') problem = e as Error
+        else problem = problem instanceof UploadTooLarge ? problem : new BadBody()
+      }
+      if (problem) {
+        for (const f of files) uploads.discard(f)
+        throw problem
       }
       for (const [k, v] of Object.entries(repeated)) body[k] = v.join(',')
     } else {
@@ -225,9 +293,10 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     try {
       ;({ body, files } = await readRequest(request))
     } catch (e) {
-      if (!(e instanceof UploadTooLarge)) throw e
+      if (!(e instanceof UploadTooLarge || e instanceof UploadRefused || e instanceof TooManyFiles)) throw e
       record(request, path, {}, [])
-      return fail('文件过大')
+      if (e instanceof TooManyFiles) return fail('一次只能上传一个文件')
+      return fail(e instanceof UploadRefused ? '不支持该文件类型' : '文件过大')
     }
     record(request, path, body, files)
 
@@ -264,13 +333,19 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     return result
   }
 
-  for (const area of areaList) {
+  // In a plugin of its own, so the rate limiter (registered above) sees every route.
+  app.register(async (scope) => {
+    for (const area of areaList) registerArea(scope, area)
+  })
+
+  function registerArea(scope: FastifyInstance, area: Area<unknown>) {
     const add =
       (needsUser: boolean) =>
       (path: string, handler: Handler<unknown, AccountUser | null>, options?: RouteOptions): void => {
-        app.route({
+        scope.route({
           method: options?.get ? ['GET', 'POST'] : ['POST'],
           url: normalizePath(path),
+          ...(options?.limit ? { config: { rateLimit: { max: options.limit.max, timeWindow: options.limit.windowMs } } } : {}),
           handler: (request, reply) => run(area, needsUser, handler, request, reply),
         })
       }
@@ -306,10 +381,9 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     decorateReply: false,
     index: false,
     list: false,
-    setHeaders(reply) {
-      // Uploaded files come from anyone: never let one run as a page of this origin.
-      reply.header('X-Content-Type-Options', 'nosniff')
-      reply.header('Content-Security-Policy', 'sandbox')
+    setHeaders(reply, path) {
+      // Uploaded files come from anyone: never let one run as a page or script of this origin.
+      for (const [k, v] of Object.entries(servedHeaders(path))) reply.header(k, v)
     },
   })
 
@@ -328,6 +402,13 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
       addFields(f, request.body)
       return f
     }
+    // Only the tests: same origin (or a tool without Origin) and the controls' own header.
+    app.addHook('onRequest', async (request, reply) => {
+      if (!pathOf(request.url).startsWith('/__dev/')) return
+      if (request.headers[CONTROL_HEADER] !== CONTROL_HEADER_VALUE || !sameOrigin(request)) {
+        return reply.code(403).send({ code: 0, msg: `test controls need the ${CONTROL_HEADER} header from this origin`, data: null })
+      }
+    })
     app.post('/__dev/reset', async () => {
       reset()
       return { code: 1, msg: 'reset', data: null }
@@ -350,6 +431,12 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     app.get('/__dev/requests', async (request) => {
       const f = fieldsOf(request)
       return { code: 1, msg: '', data: log.list(f.path ? normalizePath(f.path) : undefined) }
+    })
+    // The log's fingerprint of a value, so a test can check which secret was sent without the log holding it.
+    app.post('/__dev/redact', async (request, reply) => {
+      const f = fieldsOf(request)
+      if (f.value === undefined) return reply.code(400).send({ code: 0, msg: 'value is required', data: null })
+      return { code: 1, msg: '', data: log.redactor.mark(f.value) }
     })
   }
 
@@ -395,6 +482,42 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
       await app.close()
       uploads.remove()
     },
+  }
+}
+
+/**
+ * The app's pages run only the app's own scripts and cannot be framed by another
+ * site. Vue and Vant set inline style attributes, pictures and recordings come as
+ * data: and blob: addresses, the chat socket is on a port of its own, and the
+ * older server and store service (their pictures too) one port up.
+ */
+function pageSecurity(chatPort: number, outsidePort: number) {
+  const hostsOf = (req: IncomingMessage) => [...new Set(['127.0.0.1', 'localhost', hostnameOf(req.headers.host) ?? '127.0.0.1'])]
+  const chatSockets = (req: IncomingMessage) => hostsOf(req).map((h) => `ws://${h}:${chatPort} wss://${h}:${chatPort}`).join(' ')
+  const outside = (req: IncomingMessage) => hostsOf(req).map((h) => `http://${h}:${outsidePort}`).join(' ')
+  return {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        scriptSrcAttr: ["'none'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', outside],
+        mediaSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", chatSockets, outside],
+        workerSrc: ["'self'", 'blob:'],
+        frameSrc: ["'self'"],
+        frameAncestors: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+      },
+    },
+    frameguard: { action: 'sameorigin' as const },
+    // Plain http on a developer's machine: a remembered https-only rule would lock the address out.
+    strictTransportSecurity: false,
   }
 }
 

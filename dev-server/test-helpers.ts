@@ -1,3 +1,4 @@
+import { CONTROL_HEADER, CONTROL_HEADER_VALUE } from './lib/controls'
 import { createDevServer } from './server'
 import type { DevServer, DevServerOptions } from './server'
 
@@ -6,6 +7,8 @@ import type { DevServer, DevServerOptions } from './server'
 export type Envelope = { code: number; msg: string; data: any }
 
 export const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
+/** What the test controls require of a request. */
+export const CONTROL = { [CONTROL_HEADER]: CONTROL_HEADER_VALUE }
 
 export function form(fields: Record<string, string>): string {
   return new URLSearchParams(fields).toString()
@@ -19,7 +22,8 @@ export function testServer(options: DevServerOptions = {}): DevServer & { clock:
 }
 
 export async function post(server: DevServer, url: string, fields: Record<string, string> = {}, headers: Record<string, string> = {}) {
-  const res = await server.app.inject({ method: 'POST', url, headers: { ...FORM, ...headers }, payload: form(fields) })
+  const control = url.startsWith('/__dev/') ? CONTROL : {}
+  const res = await server.app.inject({ method: 'POST', url, headers: { ...FORM, ...control, ...headers }, payload: form(fields) })
   return {
     status: res.statusCode,
     // Parsed on first use: some replies are meant not to be JSON.

@@ -38,7 +38,7 @@ test.describe('account forms', () => {
     await toast(page, '注册成功')
     const sent = await app.requests('/api/user/register')
     expect(sent.map((r) => r.fields)).toEqual([
-      { role_id: '5', mobile: '13900000009', password: 'abc123', confirm_password: 'abc123', code: '123456' },
+      { role_id: '5', mobile: '13900000009', password: await app.secret('abc123'), confirm_password: await app.secret('abc123'), code: await app.secret('123456') },
     ])
     await expect.poll(() => app.topRoute()).toBe(CHOOSER)
     const token = await page.evaluate(() => window.__e2e!.router().top()!.ctx.query.token)
@@ -69,8 +69,8 @@ test.describe('account forms', () => {
     await screen.getByRole('button', { name: '确认修改' }).click()
     await toast(page, '密码重置成功')
     expect((await app.requests('/api/user/resetpwd')).map((r) => r.fields)).toEqual([
-      { client_type: '3', mobile: '13800000002', newpassword: 'fresh123', cnewpassword: 'fresh123', code: '000000' },
-      { client_type: '3', mobile: '13800000002', newpassword: 'fresh123', cnewpassword: 'fresh123', code: '123456' },
+      { client_type: '3', mobile: '13800000002', newpassword: await app.secret('fresh123'), cnewpassword: await app.secret('fresh123'), code: await app.secret('000000') },
+      { client_type: '3', mobile: '13800000002', newpassword: await app.secret('fresh123'), cnewpassword: await app.secret('fresh123'), code: await app.secret('123456') },
     ])
     await expect.poll(() => app.stackRoutes()).toEqual(['pages/login/login', 'pages/login/forget-password', 'pages/login/login'])
     const login = await page.request.post('/api/user/login', { form: { account: '13800000002', password: 'fresh123', client_type: '3' } })
@@ -94,8 +94,9 @@ test.describe('account forms', () => {
     await screen.getByRole('button', { name: '确定' }).click()
     await toast(page, '修改成功，请重新登录')
     const sent = await app.requests('/api/user/updpass')
-    expect(sent.map((r) => r.fields)).toEqual([{ mobile: '13800000001', newpassword: 'fresh123', cnewpassword: 'fresh123', code: '123456' }])
-    expect(sent[0].headers.token).toBe(token)
+    const fresh = await app.secret('fresh123')
+    expect(sent.map((r) => r.fields)).toEqual([{ mobile: '13800000001', newpassword: fresh, cnewpassword: fresh, code: await app.secret('123456') }])
+    expect(sent[0].headers.token).toBe(await app.secret(token))
     expect(await page.evaluate(() => window.__e2e!.storage.keys())).toEqual([])
     await expect.poll(() => app.stackRoutes()).toEqual(['pages/login/login'])
     const old = await page.request.post('/api/user/profile', { form: { role_id: '7' }, headers: { token } })

@@ -41,16 +41,17 @@ test.describe('identity chooser', () => {
     })
     // Only the chooser's requests: the chat set-up asks for the profile on its own.
     const profile = (await app.requests('/api/user/profile')).filter((r) => r.fields.role_id)
+    const sentToken = await app.secret(token)
     expect(profile.map((r) => [r.fields, r.headers.token])).toEqual([
-      [{ role_id: '4' }, token],
-      [{ role_id: '4' }, token],
+      [{ role_id: '4' }, sentToken],
+      [{ role_id: '4' }, sentToken],
     ])
 
     const guide = screenOf(page)
     await expect(guide.locator('.orvl-titlebar__title')).toHaveText('申请说明')
     await expect(guide.locator('.guide__img')).toHaveCount(2)
     const brief = await app.requests('/api/other/profitBrief')
-    expect(brief.map((r) => [r.fields, r.headers.token])).toEqual([[{ role_id: '4', type: '2' }, token]])
+    expect(brief.map((r) => [r.fields, r.headers.token])).toEqual([[{ role_id: '4', type: '2' }, sentToken]])
     await guide.getByRole('button', { name: '去申请' }).click()
     if (built('agents/agentApply/agentApply')) {
       await expect.poll(() => app.topRoute()).toBe('pages/agents/agentApply/agentApply')
@@ -102,8 +103,8 @@ test.describe('identity chooser', () => {
     expect(commits.slice(1, 3).map(([, v]) => v)).toEqual([3, 0])
     expect(commits[4][1]).toBe(5)
     const sent = (await app.requests('/api/user/profile')).filter((r) => r.fields.role_id)
-    expect(sent.at(-1)!.headers.token).toBe(token)
-    expect(sent.at(-1)!.headers.token).not.toBe(older)
+    expect(sent.at(-1)!.headers.token).toBe(await app.secret(token))
+    expect(sent.at(-1)!.headers.token).not.toBe(await app.secret(older))
     const stored = await page.evaluate(() => {
       const s = window.__e2e!.storage
       return { token: s.get('token'), currentIndex: s.get('currentIndex'), role_id: s.get('role_id'), userInfo: s.get('userInfo') }

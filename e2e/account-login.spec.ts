@@ -29,7 +29,7 @@ test.describe('login screen', () => {
     })
     await expect(page.locator('.orvl-toast').filter({ hasText: '登录成功' })).toBeVisible()
     const sent = await app.requests('/api/user/login')
-    expect(sent.map((r) => r.fields)).toEqual([{ account: '13800000001', password: 'demo1234', client_type: '3' }])
+    expect(sent.map((r) => r.fields)).toEqual([{ account: '13800000001', password: await app.secret('demo1234'), client_type: '3' }])
     await page.waitForTimeout(Math.max(0, 1100 - (Date.now() - t0)))
     expect(await app.topRoute()).toBe(LOGIN)
     await expect.poll(() => app.topRoute(), { timeout: 3000 }).toBe(CHOOSER)

@@ -20,7 +20,7 @@ test.describe('after-sale refunds', () => {
     await expect(s.locator('[data-test="apply-row"]')).toHaveCount(9)
     const first = (await app.requests(LIST))[0]
     expect(first.fields).toEqual({ page: '1', size: '10', status: '1', shop_id: '501' })
-    expect(first.headers).toMatchObject({ token, role: '1', appport: '2' })
+    expect(first.headers).toMatchObject({ token: await app.secret(token), role: '1', appport: '2' })
 
     const before = await s.locator('[data-test="apply-row"]').allTextContents()
     const row = s.locator('[data-test="apply-row"]').first()
@@ -38,7 +38,7 @@ test.describe('after-sale refunds', () => {
     const sent = await app.requests(ANSWER)
     expect(sent).toHaveLength(1)
     expect(sent[0].fields).toEqual({ id: '812', order_id: '8812', status: '3', order_status_before: '3' })
-    expect(sent[0].headers).toMatchObject({ token, role: '1', appport: '2' })
+    expect(sent[0].headers).toMatchObject({ token: await app.secret(token), role: '1', appport: '2' })
 
     // Back on the list, which reloads page 1 of the same tab.
     await expect.poll(() => app.topRoute()).toBe('pages/business/applyOrder/applyOrder')

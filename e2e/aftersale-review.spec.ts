@@ -44,7 +44,7 @@ test.describe('buyer reviews', () => {
     await expect(page.locator('.orvl-toast')).toHaveText('回复成功')
     const sent = await app.requests(REPLY)
     expect(sent).toHaveLength(1)
-    expect(sent[0].headers).toMatchObject({ token, role: '1', appport: '2' })
+    expect(sent[0].headers).toMatchObject({ token: await app.secret(token), role: '1', appport: '2' })
     expect(sent[0].fields).toMatchObject({ status: '1', user_id: '1001', goods_id: '3001', content: '感谢您的评价，我们会继续努力', type: '1' })
     await expect(page.locator('.review__popup:visible')).toHaveCount(0)
 

@@ -96,7 +96,7 @@ test.describe('chat between a merchant and a customer', () => {
       const sent = await app.requests('/api/chatc/chat/sendMsg')
       expect(sent).toHaveLength(1)
       expect(sent[0].fields).toEqual({ room_id: String(ROOM), class: '1', msg: '您好，今天能发货吗？', image: '', audio: '', video: '', length: '', type: '1' })
-      expect(sent[0].headers.token).toBe(customer.token)
+      expect(sent[0].headers.token).toBe(await app.secret(customer.token))
 
       await send(merchant, '可以，下午发出[微笑]')
       await expect.poll(async () => (await customer.received()).map((m) => m.message)).toEqual(['可以，下午发出[微笑]'])

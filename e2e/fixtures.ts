@@ -13,6 +13,8 @@ export interface AppDriver {
   /** Requests the local back end received for `path` since the last reset. */
   requests(path: string): Promise<RecordedRequest[]>
   misbehave(path: string, mode: string, times?: number): Promise<void>
+  /** The request log's fingerprint of a secret (password, code, token): the log never holds one in the clear. */
+  secret(value: string): Promise<string>
   /** Signs in through the back end and stores the login state as the identity chooser would. */
   signIn(mobile: string, password: string, identity?: number): Promise<string>
   /** The path of the page shown. */
@@ -20,21 +22,28 @@ export interface AppDriver {
   stackRoutes(): Promise<string[]>
 }
 
+/** The test controls answer only requests with their own header (dev-server/lib/controls.ts). */
+export const CONTROL = { 'x-orvl-dev-control': '1' }
+
 export const test = base.extend<{ app: AppDriver }>({
   app: async ({ page, request }, use) => {
-    await request.post('/__dev/reset')
+    await request.post('/__dev/reset', { headers: CONTROL })
     const driver: AppDriver = {
       async open(route) {
         await page.goto(route ? '/#/' + route.replace(/^\/+/, '') : '/')
         await page.waitForFunction(() => !!window.__e2e && window.__e2e.router().stack.value.length > 0)
       },
       async requests(path) {
-        const res = await request.get('/__dev/requests?path=' + encodeURIComponent(path))
+        const res = await request.get('/__dev/requests?path=' + encodeURIComponent(path), { headers: CONTROL })
         const body = (await res.json()) as { data: RecordedRequest[] }
         return body.data
       },
       async misbehave(path, mode, times = 1) {
-        await request.post('/__dev/misbehave', { data: { path, mode, times } })
+        await request.post('/__dev/misbehave', { data: { path, mode, times }, headers: CONTROL })
+      },
+      async secret(value) {
+        const res = await request.post('/__dev/redact', { data: { value }, headers: CONTROL })
+        return ((await res.json()) as { data: string }).data
       },
       async signIn(mobile, password, identity = 0) {
         return signInThroughPage(page, request, mobile, password, identity)
@@ -42,7 +51,16 @@ export const test = base.extend<{ app: AppDriver }>({
       topRoute: () => page.evaluate(() => window.__e2e!.router().top()?.path ?? ''),
       stackRoutes: () => page.evaluate(() => window.__e2e!.router().stack.value.map((p) => p.path)),
     }
+    // The server's Content-Security-Policy must never block a part of the app. Vant's icon
+    // font names an outside copy after its embedded one, which is the one used: that
+    // outside load is meant to be blocked.
+    const blocked: string[] = []
+    page.on('console', (m) => {
+      const text = m.text()
+      if (/Content Security Policy/i.test(text) && !/^Loading the font '(https?:)?\/\/(?!127\.0\.0\.1|localhost)/.test(text)) blocked.push(text)
+    })
     await use(driver)
+    expect(blocked, 'blocked by the Content-Security-Policy').toEqual([])
   },
 })
 

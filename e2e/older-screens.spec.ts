@@ -121,11 +121,12 @@ test.describe('older account screens', () => {
     await s.getByRole('button', { name: '确定' }).click()
     await toast(page, '修改成功')
     const sent = await app.requests('/api/user/updpaypass')
+    const fresh = await app.secret('654321')
     expect(sent.map((r) => r.fields)).toEqual([
-      { oldpay_code: '111111', newpay_code: '654321', cnewpay_code: '654321' },
-      { oldpay_code: '123456', newpay_code: '654321', cnewpay_code: '654321' },
+      { oldpay_code: await app.secret('111111'), newpay_code: fresh, cnewpay_code: fresh },
+      { oldpay_code: await app.secret('123456'), newpay_code: fresh, cnewpay_code: fresh },
     ])
-    expect(sent[1].headers.token).toBe(token)
+    expect(sent[1].headers.token).toBe(await app.secret(token))
     await expect.poll(() => app.topRoute()).toBe('pages/my/set')
   })
 

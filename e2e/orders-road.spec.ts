@@ -61,7 +61,7 @@ test('a merchant signs in, picks the merchant identity and ships a paid order fr
   expect(sent).toHaveLength(1)
   expect(sent[0].fields).toEqual({ order_id: orderId, expressCode: 'zhongtong', expressNumber: 'ZT1234567890' })
   expect(sent[0].headers).toMatchObject({ role: '1', appport: '2', 'content-type': 'application/x-www-form-urlencoded' })
-  expect(sent[0].headers.token).toBe(await page.evaluate(() => window.__e2e!.storage.get('token') as string))
+  expect(sent[0].headers.token).toBe(await app.secret(await page.evaluate(() => window.__e2e!.storage.get('token') as string)))
 
   // Back on the order tab: the order left "待发货" and shows under "待收货".
   await expect.poll(() => app.topRoute(), { timeout: 3000 }).toBe('pages/business/order/order')

@@ -48,7 +48,7 @@ test.describe('request wrapper over real HTTP', () => {
     await expect(dialog).toContainText('用户状态')
     await expect(dialog).toContainText('登录已过期，请重新登录')
     const sent = await app.requests('/api/user/profile')
-    expect(sent.at(-1)?.headers).toMatchObject({ role: '1', appport: '2', token: 'no-such-token' })
+    expect(sent.at(-1)?.headers).toMatchObject({ role: '1', appport: '2', token: await app.secret('no-such-token') })
     await dialog.getByRole('button', { name: '确认' }).or(dialog.getByRole('button', { name: '确定' })).click()
     await expect.poll(() => app.topRoute()).toBe('pages/login/login')
     expect(await app.stackRoutes()).toEqual(['__test/tabA', 'pages/login/login'])

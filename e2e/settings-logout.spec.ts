@@ -26,7 +26,7 @@ test.describe('settings screen', () => {
     await expect(page.locator('.orvl-toast')).toHaveText('退出成功')
     const sent = await app.requests('/api/user/logout')
     expect(sent).toHaveLength(1)
-    expect(sent[0].headers).toMatchObject({ token, 'content-type': expect.stringContaining('application/x-www-form-urlencoded') })
+    expect(sent[0].headers).toMatchObject({ token: await app.secret(token), 'content-type': expect.stringContaining('application/x-www-form-urlencoded') })
     expect(sent[0].fields).toEqual({})
 
     await expect.poll(() => app.stackRoutes()).toEqual(['pages/login/login'])

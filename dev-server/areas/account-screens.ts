@@ -1,10 +1,10 @@
 import { existsSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import QRCode from 'qrcode'
-import { defineArea, fail, listField, ok, seconds } from '../lib/area'
+import { defineArea, fail, GUESSING_LIMIT, listField, ok, seconds } from '../lib/area'
 import type { AreaContext } from '../lib/area'
 import { makePng } from '../lib/png'
-import { DEMO, ROLE, ROLE_IDS, checkPassword, hashPassword, mobilePattern, takeSmsCode, userinfoOf } from './account'
+import { DEMO, ROLE, ROLE_IDS, checkAccountPassword, makePasswordHash, mobilePattern, smsCodeProblem, userinfoOf } from './account'
 import type { AccountUser, AccountsState, RoleId, RoleRecord } from './account'
 
 // ---------------------------------------------------------------------------
@@ -80,7 +80,10 @@ function signedIn(ctx: Ctx, user: AccountUser) {
   return { token, userinfo: userinfoOf(user, token, expiresAt) }
 }
 
-function createUser(ctx: Ctx, mobile: string, password: string): AccountUser {
+/** The new account; null when another request took the number while the hash ran. */
+async function createUser(ctx: Ctx, mobile: string, password: string): Promise<AccountUser | null> {
+  const passwordHash = await makePasswordHash(password)
+  if (ctx.accounts.byMobile(mobile)) return null
   const accounts = ctx.accounts.state
   const id = accounts.nextUserId++
   const user: AccountUser = {
@@ -89,7 +92,7 @@ function createUser(ctx: Ctx, mobile: string, password: string): AccountUser {
     nickname: '用户' + mobile.slice(-4),
     logo: ctx.uploads.picture('avatar-' + id, '#7f8c8d'),
     mobile,
-    passwordHash: hashPassword(password),
+    passwordHash,
     user_money: '0.00',
     createtime: seconds(ctx.now()),
     roles: {},
@@ -104,8 +107,8 @@ function inviterOf(ctx: Ctx, code: string | undefined): AccountUser | null | und
   return userByInviteCode(ctx.accounts.state, code) ?? null
 }
 
-function setPassword(ctx: Ctx, user: AccountUser, password: string): void {
-  user.passwordHash = hashPassword(password)
+async function setPassword(ctx: Ctx, user: AccountUser, password: string): Promise<void> {
+  user.passwordHash = await makePasswordHash(password)
   // A new password ends every session of the account.
   ctx.sessions.revokeUser(user.id)
 }
@@ -128,90 +131,120 @@ export default defineArea<AccountScreensState>({
   routes(r) {
     // Sign-in with WeChat and Apple ------------------------------------------
 
-    r.open('/api/user/third', (ctx) => {
-      const { body, state, accounts } = ctx
-      if (body.platform !== 'wx') return fail('不支持的登录方式')
-      const openid = body.openid ?? ''
-      if (!openid) return fail('微信授权失败')
-      const user = state.wechat[openid] !== undefined ? accounts.byId(state.wechat[openid]) : undefined
-      if (!user) return { code: 101, msg: '请先绑定手机号', data: null }
-      return ok({ userinfo: signedIn(ctx, user).userinfo }, '登录成功')
-    })
+    r.open(
+      '/api/user/third',
+      (ctx) => {
+        const { body, state, accounts } = ctx
+        if (body.platform !== 'wx') return fail('不支持的登录方式')
+        const openid = body.openid ?? ''
+        if (!openid) return fail('微信授权失败')
+        const user = state.wechat[openid] !== undefined ? accounts.byId(state.wechat[openid]) : undefined
+        if (!user) return { code: 101, msg: '请先绑定手机号', data: null }
+        return ok({ userinfo: signedIn(ctx, user).userinfo }, '登录成功')
+      },
+      { limit: GUESSING_LIMIT },
+    )
 
-    r.open('/api/User/appleLogin', (ctx) => {
-      const { body, state, accounts } = ctx
-      if (!body.identityToken || !body.user) return fail('Apple授权失败')
-      const id = state.apple[body.user]
-      const user = id === undefined ? undefined : accounts.byId(id)
-      if (!user) return fail('该Apple账号尚未关联手机号，请使用手机号登录')
-      return ok({ token: signedIn(ctx, user).token }, '登录成功')
-    })
+    r.open(
+      '/api/User/appleLogin',
+      (ctx) => {
+        const { body, state, accounts } = ctx
+        if (!body.identityToken || !body.user) return fail('Apple授权失败')
+        const id = state.apple[body.user]
+        const user = id === undefined ? undefined : accounts.byId(id)
+        if (!user) return fail('该Apple账号尚未关联手机号，请使用手机号登录')
+        return ok({ token: signedIn(ctx, user).token }, '登录成功')
+      },
+      { limit: GUESSING_LIMIT },
+    )
 
     // WeChat binding: an existing account proves its password, a new number opens an account.
-    r.open('/api/user/goToBand', (ctx) => {
-      const { body, state, accounts } = ctx
-      const openid = body.openid ?? ''
-      const mobile = body.mobile ?? ''
-      const password = body.password ?? ''
-      if (!openid) return fail('微信授权失败')
-      if (!roleIdOf(body.role_id)) return fail('请选择身份')
-      if (!mobilePattern.test(mobile)) return fail('手机号格式不正确')
-      if (!password) return fail('请输入密码')
-      const inviter = inviterOf(ctx, body.invite_code)
-      if (inviter === null) return fail('邀请码不存在')
-      let user = accounts.byMobile(mobile)
-      if (user) {
-        if (!checkPassword(password, user.passwordHash)) return fail('密码错误')
-      } else {
-        if (password.length < 6 || password.length > 20) return fail('密码长度为6-20位')
-        user = createUser(ctx, mobile, password)
-        if (inviter) state.invitedBy[user.id] = inviter.id
-      }
-      state.wechat[openid] = user.id
-      return ok({ userinfo: signedIn(ctx, user).userinfo }, '绑定成功')
-    })
+    r.open(
+      '/api/user/goToBand',
+      async (ctx) => {
+        const { body, state, accounts } = ctx
+        const openid = body.openid ?? ''
+        const mobile = body.mobile ?? ''
+        const password = body.password ?? ''
+        if (!openid) return fail('微信授权失败')
+        if (!roleIdOf(body.role_id)) return fail('请选择身份')
+        if (!mobilePattern.test(mobile)) return fail('手机号格式不正确')
+        if (!password) return fail('请输入密码')
+        const inviter = inviterOf(ctx, body.invite_code)
+        if (inviter === null) return fail('邀请码不存在')
+        let user: AccountUser | null | undefined = accounts.byMobile(mobile)
+        if (user) {
+          const problem = await checkAccountPassword(accounts.state, user, password, ctx.now(), '密码错误')
+          if (problem) return fail(problem)
+        } else {
+          if (password.length < 6 || password.length > 20) return fail('密码长度为6-20位')
+          user = await createUser(ctx, mobile, password)
+          if (!user) return fail('该手机号已注册')
+          if (inviter) state.invitedBy[user.id] = inviter.id
+        }
+        state.wechat[openid] = user.id
+        return ok({ userinfo: signedIn(ctx, user).userinfo }, '绑定成功')
+      },
+      { limit: GUESSING_LIMIT },
+    )
 
     // Registration, reset and change of the password -------------------------
 
-    r.open('/api/user/register', (ctx) => {
-      const { body, state, accounts } = ctx
-      const mobile = body.mobile ?? ''
-      if (!roleIdOf(body.role_id)) return fail('请选择身份')
-      if (!mobilePattern.test(mobile)) return fail('手机号格式不正确')
-      if (accounts.byMobile(mobile)) return fail('该手机号已注册')
-      const problem = newPasswordProblem(body.password, body.confirm_password)
-      if (problem) return fail(problem)
-      const inviter = inviterOf(ctx, body.invite_code)
-      if (inviter === null) return fail('邀请码不存在')
-      if (!takeSmsCode(accounts.state, mobile, 'register', body.code ?? '', ctx.now())) return fail('验证码错误')
-      const user = createUser(ctx, mobile, body.password!)
-      if (inviter) state.invitedBy[user.id] = inviter.id
-      return ok(signedIn(ctx, user), '注册成功')
-    })
+    r.open(
+      '/api/user/register',
+      async (ctx) => {
+        const { body, state, accounts } = ctx
+        const mobile = body.mobile ?? ''
+        if (!roleIdOf(body.role_id)) return fail('请选择身份')
+        if (!mobilePattern.test(mobile)) return fail('手机号格式不正确')
+        if (accounts.byMobile(mobile)) return fail('该手机号已注册')
+        const problem = newPasswordProblem(body.password, body.confirm_password)
+        if (problem) return fail(problem)
+        const inviter = inviterOf(ctx, body.invite_code)
+        if (inviter === null) return fail('邀请码不存在')
+        const codeProblem = smsCodeProblem(accounts.state, mobile, 'register', body.code ?? '', ctx.now())
+        if (codeProblem) return fail(codeProblem)
+        const user = await createUser(ctx, mobile, body.password!)
+        if (!user) return fail('该手机号已注册')
+        if (inviter) state.invitedBy[user.id] = inviter.id
+        return ok(signedIn(ctx, user), '注册成功')
+      },
+      { limit: GUESSING_LIMIT },
+    )
 
-    r.open('/api/user/resetpwd', (ctx) => {
-      const { body, accounts } = ctx
-      const mobile = body.mobile ?? ''
-      if (!mobilePattern.test(mobile)) return fail('手机号格式不正确')
-      const user = accounts.byMobile(mobile)
-      if (!user) return fail('该手机号未注册')
-      const problem = newPasswordProblem(body.newpassword, body.cnewpassword)
-      if (problem) return fail(problem)
-      if (!takeSmsCode(accounts.state, mobile, 'mobile', body.code ?? '', ctx.now())) return fail('验证码错误')
-      setPassword(ctx, user, body.newpassword!)
-      return ok(null, '密码重置成功')
-    })
+    r.open(
+      '/api/user/resetpwd',
+      async (ctx) => {
+        const { body, accounts } = ctx
+        const mobile = body.mobile ?? ''
+        if (!mobilePattern.test(mobile)) return fail('手机号格式不正确')
+        const user = accounts.byMobile(mobile)
+        if (!user) return fail('该手机号未注册')
+        const problem = newPasswordProblem(body.newpassword, body.cnewpassword)
+        if (problem) return fail(problem)
+        const codeProblem = smsCodeProblem(accounts.state, mobile, 'mobile', body.code ?? '', ctx.now())
+        if (codeProblem) return fail(codeProblem)
+        await setPassword(ctx, user, body.newpassword!)
+        return ok(null, '密码重置成功')
+      },
+      { limit: GUESSING_LIMIT },
+    )
 
-    r.user('/api/user/updpass', (ctx) => {
-      const { body, user, accounts } = ctx
-      const mobile = body.mobile ?? ''
-      if (mobile !== user.mobile) return fail('手机号与当前账号不一致')
-      const problem = newPasswordProblem(body.newpassword, body.cnewpassword)
-      if (problem) return fail(problem)
-      if (!takeSmsCode(accounts.state, mobile, 'mobile', body.code ?? '', ctx.now())) return fail('验证码错误')
-      setPassword(ctx, user, body.newpassword!)
-      return ok(null, '修改成功，请重新登录')
-    })
+    r.user(
+      '/api/user/updpass',
+      async (ctx) => {
+        const { body, user, accounts } = ctx
+        const mobile = body.mobile ?? ''
+        if (mobile !== user.mobile) return fail('手机号与当前账号不一致')
+        const problem = newPasswordProblem(body.newpassword, body.cnewpassword)
+        if (problem) return fail(problem)
+        const codeProblem = smsCodeProblem(accounts.state, mobile, 'mobile', body.code ?? '', ctx.now())
+        if (codeProblem) return fail(codeProblem)
+        await setPassword(ctx, user, body.newpassword!)
+        return ok(null, '修改成功，请重新登录')
+      },
+      { limit: GUESSING_LIMIT },
+    )
 
     // Profile editor ------------------------------------------------------------
 

@@ -1,5 +1,5 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
-import { defineArea, fail, ok, seconds } from '../lib/area'
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { defineArea, fail, GUESSING_LIMIT, ok, seconds, SMS_SEND_LIMIT } from '../lib/area'
 import type { SeedTools } from '../lib/area'
 
 // ---------------------------------------------------------------------------
@@ -42,11 +42,24 @@ export interface SmsCode {
   event: string
   code: string
   sentAt: number
+  /** Wrong codes tried against this one; at SMS_MAX_TRIES it is void. */
+  wrongTries: number
+}
+
+/** Wrong passwords of an account in a row, and until when it is locked. */
+export interface LoginFailures {
+  count: number
+  /** The last wrong password; older than LOGIN_LOCK_MS, the count starts again. */
+  lastAt: number
+  /** 0 while not locked. */
+  lockedUntil: number
 }
 
 export interface AccountsState {
   users: AccountUser[]
   smsCodes: SmsCode[]
+  /** By account id; cleared by a right password, a reset and the end of the lock. */
+  loginFailures: Record<number, LoginFailures>
   nextUserId: number
   /** Next record id per role, for new applications. */
   nextRecordId: Record<RoleId, number>
@@ -76,6 +89,11 @@ export const DEMO = {
 
 export const SMS_EVENTS = ['register', 'mobile', 'agent_apply', 'lecture_apply'] as const
 const SMS_TTL_MS = 10 * 60 * 1000
+/** A code is void after this many wrong tries: guessing six digits needs a new code every few tries. */
+export const SMS_MAX_TRIES = 5
+/** This many wrong passwords in a row lock the account for LOGIN_LOCK_MS. */
+export const LOGIN_MAX_TRIES = 5
+export const LOGIN_LOCK_MS = 15 * 60 * 1000
 
 export const mobilePattern = /^1[3-9]\d{9}$/
 
@@ -83,30 +101,100 @@ export const mobilePattern = /^1[3-9]\d{9}$/
 // Passwords and SMS codes
 // ---------------------------------------------------------------------------
 
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16)
-  return 'scrypt$' + salt.toString('hex') + '$' + scryptSync(password, salt, 32).toString('hex')
+// The hash runs on the thread pool: fifty sign-ins at once must not stall every other request.
+function scryptAsync(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => scrypt(password, salt, length, (err, key) => (err ? reject(err) : resolve(key))))
 }
 
-export function checkPassword(password: string, stored: string): boolean {
+/** A salted scrypt hash of a password, for `passwordHash`. */
+export async function makePasswordHash(password: string): Promise<string> {
+  const salt = randomBytes(16)
+  return 'scrypt$' + salt.toString('hex') + '$' + (await scryptAsync(password, salt, 32)).toString('hex')
+}
+
+/** Whether `password` is the one of `stored` (a `makePasswordHash` result). */
+export async function passwordMatches(password: string, stored: string): Promise<boolean> {
   const [kind, salt, hash] = stored.split('$')
   if (kind !== 'scrypt' || !salt || !hash) return false
   const expected = Buffer.from(hash, 'hex')
-  const got = scryptSync(password, Buffer.from(salt, 'hex'), expected.length)
+  const got = await scryptAsync(password, Buffer.from(salt, 'hex'), expected.length)
   return timingSafeEqual(expected, got)
 }
 
-// Hashed once: every reset seeds the same demo accounts.
-const DEMO_HASH = hashPassword(DEMO.password)
+// Hashed once at start (the one blocking hash): every reset seeds the same demo accounts.
+const DEMO_SALT = randomBytes(16)
+const DEMO_HASH = 'scrypt$' + DEMO_SALT.toString('hex') + '$' + scryptSync(DEMO.password, DEMO_SALT, 32).toString('hex')
 
-/** True when `code` is the code last sent to `mobile` for `event` and still fresh; a code works once. */
-export function takeSmsCode(state: AccountsState, mobile: string, event: string, code: string, now: number): boolean {
+function minutesLeft(until: number, now: number): number {
+  return Math.max(1, Math.ceil((until - now) / 60000))
+}
+
+/**
+ * The password step of a sign-in (or of any step that proves the account's
+ * password): null when it is right; else the refusal text. Wrong passwords in a
+ * row are counted; the LOGIN_MAX_TRIES-th locks the account for LOGIN_LOCK_MS,
+ * during which even the right password is refused.
+ */
+export function checkAccountPassword(state: AccountsState, user: AccountUser, password: string, now: number, wrongMsg = '账号或密码错误'): Promise<string | null> {
+  // One check at a time per account: guesses sent all at once are counted one by
+  // one and meet the lock, while sign-ins with the right password just wait their turn.
+  let queue = passwordQueues.get(state)
+  if (!queue) passwordQueues.set(state, (queue = new Map()))
+  const turn = (queue.get(user.id) ?? Promise.resolve()).then(() => passwordStep(state, user, password, now, wrongMsg))
+  const tail = turn.then(
+    () => undefined,
+    () => undefined,
+  )
+  queue.set(user.id, tail)
+  void tail.then(() => {
+    if (queue.get(user.id) === tail) queue.delete(user.id)
+  })
+  return turn
+}
+
+const passwordQueues = new WeakMap<AccountsState, Map<number, Promise<void>>>()
+
+async function passwordStep(state: AccountsState, user: AccountUser, password: string, now: number, wrongMsg: string): Promise<string | null> {
+  const lockedMsg = (until: number) => `密码错误次数过多，账号已锁定，请${minutesLeft(until, now)}分钟后再试`
+  const prev = state.loginFailures[user.id]
+  if (prev && prev.lockedUntil > now) return lockedMsg(prev.lockedUntil)
+  if (await passwordMatches(password, user.passwordHash)) {
+    delete state.loginFailures[user.id]
+    return null
+  }
+  const fresh = !prev || prev.lockedUntil !== 0 || now - prev.lastAt > LOGIN_LOCK_MS
+  const count = (fresh ? 0 : prev.count) + 1
+  const lockedUntil = count >= LOGIN_MAX_TRIES ? now + LOGIN_LOCK_MS : 0
+  state.loginFailures[user.id] = { count, lastAt: now, lockedUntil }
+  return lockedUntil ? lockedMsg(lockedUntil) : wrongMsg
+}
+
+/** The same time for an unknown account as for a wrong password, so a reply does not tell which numbers have accounts. */
+export async function spendPasswordTime(password: string): Promise<void> {
+  await passwordMatches(password, DEMO_HASH)
+}
+
+/**
+ * Checks the code last sent to `mobile` for `event`: null when right and fresh
+ * (the code is then used up), else the refusal text. Every wrong try counts; at
+ * SMS_MAX_TRIES the code is void and a new one must be sent.
+ */
+export function smsCodeProblem(state: AccountsState, mobile: string, event: string, code: string, now: number): string | null {
   const i = state.smsCodes.findIndex((c) => c.mobile === mobile && c.event === event)
-  if (i < 0) return false
+  if (i < 0) return '验证码错误'
   const sent = state.smsCodes[i]
-  if (now - sent.sentAt > SMS_TTL_MS || sent.code !== code) return false
+  if (sent.wrongTries >= SMS_MAX_TRIES || now - sent.sentAt > SMS_TTL_MS) return '验证码已失效，请重新获取'
+  if (sent.code !== code) {
+    sent.wrongTries++
+    return sent.wrongTries >= SMS_MAX_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误'
+  }
   state.smsCodes.splice(i, 1)
-  return true
+  return null
+}
+
+/** True when `code` is the code last sent to `mobile` for `event` and still fresh; a code works once, and a few wrong tries void it. */
+export function takeSmsCode(state: AccountsState, mobile: string, event: string, code: string, now: number): boolean {
+  return smsCodeProblem(state, mobile, event, code, now) === null
 }
 
 // ---------------------------------------------------------------------------
@@ -287,6 +375,7 @@ function seedAccounts({ picture, now }: SeedTools): AccountsState {
   return {
     users: [merchant, reviewing, rejected, fresh, agentBrand],
     smsCodes: [],
+    loginFailures: {},
     nextUserId: 1101,
     nextRecordId: { 7: 511, 4: 411, 6: 611, 5: 711 },
   }
@@ -302,16 +391,25 @@ export default defineArea<AccountsState>({
   routes(r) {
     // Sign-in ---------------------------------------------------------------
 
-    r.open('/api/user/login', ({ body, accounts, sessions }) => {
-      const account = body.account ?? ''
-      const password = body.password ?? ''
-      if (!account) return fail('请输入账号')
-      if (!password) return fail('请输入密码')
-      const user = accounts.byMobile(account)
-      if (!user || !checkPassword(password, user.passwordHash)) return fail('账号或密码错误')
-      const { token, expiresAt } = sessions.issue(user.id)
-      return ok({ userinfo: userinfoOf(user, token, expiresAt) }, '登录成功')
-    })
+    r.open(
+      '/api/user/login',
+      async ({ body, accounts, sessions, now }) => {
+        const account = body.account ?? ''
+        const password = body.password ?? ''
+        if (!account) return fail('请输入账号')
+        if (!password) return fail('请输入密码')
+        const user = accounts.byMobile(account)
+        if (!user) {
+          await spendPasswordTime(password)
+          return fail('账号或密码错误')
+        }
+        const problem = await checkAccountPassword(accounts.state, user, password, now())
+        if (problem) return fail(problem)
+        const { token, expiresAt } = sessions.issue(user.id)
+        return ok({ userinfo: userinfoOf(user, token, expiresAt) }, '登录成功')
+      },
+      { limit: GUESSING_LIMIT },
+    )
 
     // Profile ---------------------------------------------------------------
 
@@ -327,14 +425,18 @@ export default defineArea<AccountsState>({
 
     // SMS codes -------------------------------------------------------------
 
-    r.open('/api/sms/send', ({ body, state, now }) => {
-      const mobile = body.mobile ?? ''
-      const event = body.event ?? ''
-      if (!mobilePattern.test(mobile)) return fail('手机号格式不正确')
-      if (!(SMS_EVENTS as readonly string[]).includes(event)) return fail('短信类型错误')
-      state.smsCodes = state.smsCodes.filter((c) => !(c.mobile === mobile && c.event === event))
-      state.smsCodes.push({ mobile, event, code: DEMO.smsCode, sentAt: now() })
-      return ok(null, '验证码已发送')
-    })
+    r.open(
+      '/api/sms/send',
+      ({ body, state, now }) => {
+        const mobile = body.mobile ?? ''
+        const event = body.event ?? ''
+        if (!mobilePattern.test(mobile)) return fail('手机号格式不正确')
+        if (!(SMS_EVENTS as readonly string[]).includes(event)) return fail('短信类型错误')
+        state.smsCodes = state.smsCodes.filter((c) => !(c.mobile === mobile && c.event === event))
+        state.smsCodes.push({ mobile, event, code: DEMO.smsCode, sentAt: now(), wrongTries: 0 })
+        return ok(null, '验证码已发送')
+      },
+      { limit: SMS_SEND_LIMIT },
+    )
   },
 })

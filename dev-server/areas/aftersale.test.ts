@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { DevServer } from '../server'
 import { login, post, testServer } from '../test-helpers'
 import { AFTERSALE_DEMO as D, orderIdOf } from './aftersale'
+import type { AfterSaleState } from './aftersale'
 
 let server: DevServer
 let token: string
@@ -124,8 +125,9 @@ describe('goods reviews', () => {
     expect((await reply({ pid: String(open.id), ...fields })).body).toMatchObject({ code: 0, msg })
   })
 
-  it('refuses a reply to another shop\'s review', async () => {
-    const other = (await reviews({ id: String(D.otherShopGoodsId) })).body.data.data[0]
+  it('refuses another shop\'s reviews and a reply to one', async () => {
+    expect((await reviews({ id: String(D.otherShopGoodsId) })).body).toEqual({ code: 0, msg: '无权查看该商品的评价', data: null })
+    const other = server.stateOf<AfterSaleState>('aftersale').reviews.find((v) => v.goods_id === D.otherShopGoodsId)!
     const r = await reply({ pid: String(other.id), goods_id: String(D.otherShopGoodsId), content: '好' })
     expect(r.body).toMatchObject({ code: 0, msg: '无权回复该评价' })
   })

@@ -1,6 +1,6 @@
 import { defineArea, fail, ok, pageOf, seconds } from '../lib/area'
 import type { SeedTools } from '../lib/area'
-import type { Accounts, AccountUser, RoleRecord } from './account'
+import { ownShop } from '../lib/access'
 import { DEMO } from './account'
 import { DEMO_GOODS } from './orders'
 import type { OrdersState } from './orders'
@@ -188,14 +188,6 @@ function seedAfterSale({ picture, now }: SeedTools): AfterSaleState {
 // Rules
 // ---------------------------------------------------------------------------
 
-/** The signed-in user's approved shop; a `shop_id` that is not theirs is refused. */
-function ownShop(accounts: Accounts, user: AccountUser, shopIdText: string | undefined): RoleRecord | string {
-  const shop = accounts.shopOf(user)
-  if (!shop || shop.apply_status !== 2) return '店铺未通过审核'
-  if (shopIdText !== undefined && shopIdText !== '' && Number(shopIdText) !== shop.id) return '无权查看该店铺'
-  return shop
-}
-
 function requestView(r: AfterSaleRecord) {
   return {
     id: r.id,
@@ -241,7 +233,7 @@ export default defineArea<AfterSaleState>({
   seed: seedAfterSale,
   routes(r) {
     r.user('/api/shoporder/getApplyShopOrderList', ({ state, body, user, accounts }) => {
-      const shop = ownShop(accounts, user, body.shop_id)
+      const shop = ownShop({ accounts, user }, body.shop_id)
       if (typeof shop === 'string') return fail(shop)
       const status = body.status === undefined || body.status === '' ? undefined : Number(body.status)
       if (status !== undefined && ![1, 2, 3].includes(status)) return fail('状态参数错误')
@@ -252,7 +244,7 @@ export default defineArea<AfterSaleState>({
     })
 
     r.user('/api/Shoporder/shopAgreeApply', ({ state, body, user, accounts, stateOf, now }) => {
-      const shop = ownShop(accounts, user, undefined)
+      const shop = ownShop({ accounts, user })
       if (typeof shop === 'string') return fail(shop)
       const req = state.requests.find((q) => q.id === Number(body.id) && q.shop_id === shop.id)
       if (!req) return fail('售后申请不存在')
@@ -277,15 +269,20 @@ export default defineArea<AfterSaleState>({
       return ok(null, answer === 2 ? '已同意退款' : '已拒绝退款')
     })
 
-    r.user('/api/Hotel/getGoodsComment', ({ state, body }) => {
+    r.user('/api/Hotel/getGoodsComment', ({ state, body, user, accounts }) => {
+      const shop = ownShop({ accounts, user })
+      if (typeof shop === 'string') return fail(shop)
       const goodsId = Number(body.id)
       if (!body.id || !Number.isFinite(goodsId)) return fail('商品不存在')
-      const rows = state.reviews.filter((v) => v.goods_id === goodsId).sort((a, b) => b.id - a.id)
+      const all = state.reviews.filter((v) => v.goods_id === goodsId)
+      // Only the reviews of the caller's own goods.
+      if (all.some((v) => v.shop_id !== shop.id)) return fail('无权查看该商品的评价')
+      const rows = all.sort((a, b) => b.id - a.id)
       return ok({ count: rows.length, data: pageOf(rows, body.page, body.size).map(reviewView) })
     })
 
     r.user('/api/Hotel/addGoodsComment', ({ state, body, user, accounts, now }) => {
-      const shop = ownShop(accounts, user, undefined)
+      const shop = ownShop({ accounts, user })
       if (typeof shop === 'string') return fail(shop)
       if (body.user_id !== undefined && body.user_id !== '' && Number(body.user_id) !== user.id) return fail('用户信息不符')
       const content = (body.content ?? '').trim()

@@ -1,6 +1,7 @@
 import { defineArea, fail, ok, pageOf, seconds } from '../lib/area'
 import type { Fields, SeedTools } from '../lib/area'
 import type { AccountUser, Accounts } from './account'
+import { ownShop } from '../lib/access'
 import { DEMO } from './account'
 
 // ---------------------------------------------------------------------------
@@ -307,14 +308,6 @@ function demoOrderCount(): number {
 // Reading
 // ---------------------------------------------------------------------------
 
-/** The shop a request may read: the user's approved shop, and only when a given id names it. */
-function shopFor(accounts: Accounts, user: AccountUser, shopId: string | undefined): { id: number } | string {
-  const shop = accounts.shopOf(user)
-  if (!shop || shop.apply_status !== 2) return '店铺未通过审核'
-  if (shopId !== undefined && shopId !== '' && Number(shopId) !== shop.id) return '无权查看该店铺'
-  return { id: shop.id }
-}
-
 /** The orders of a shop that a list request asks for, newest first; a string is a refusal. */
 export function listOrders(orders: readonly ShopOrder[], shopId: number, body: Fields): ShopOrder[] | string {
   let rows = orders.filter((o) => o.shop_id === shopId)
@@ -385,14 +378,14 @@ export default defineArea<OrdersState>({
   seed: (tools) => seedOrders(tools),
   routes(r) {
     r.user('/api/Business/getBusinessInfo', ({ state, body, user, accounts, now }) => {
-      const shop = shopFor(accounts, user, body.id)
+      const shop = ownShop({ accounts, user }, body.id)
       if (typeof shop === 'string') return fail(shop)
       if (body.uid !== undefined && body.uid !== '' && Number(body.uid) !== user.id) return fail('无权查看该店铺')
       return ok(figuresOf(state.orders, shop.id, now()))
     })
 
     r.user('/api/Business/getMyGoodsOrderList', ({ state, body, user, accounts }) => {
-      const shop = shopFor(accounts, user, body.shop_id)
+      const shop = ownShop({ accounts, user }, body.shop_id)
       if (typeof shop === 'string') return fail(shop)
       const rows = listOrders(state.orders, shop.id, body)
       if (typeof rows === 'string') return fail(rows)
@@ -401,7 +394,7 @@ export default defineArea<OrdersState>({
 
     // The order of the user's own shop, or a refusal text.
     const ownOrder = (state: OrdersState, accounts: Accounts, user: AccountUser, orderId: string | undefined) => {
-      const shop = shopFor(accounts, user, undefined)
+      const shop = ownShop({ accounts, user })
       if (typeof shop === 'string') return shop
       const order = state.orders.find((o) => o.id === Number(orderId) && o.shop_id === shop.id)
       return order ?? '订单不存在'

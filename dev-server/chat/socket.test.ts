@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { CLOSE_DENIED, startChatSocket, type ChatSocketServer } from './socket'
+import { CLOSE_DENIED, startChatSocket, type ChatSocketOptions, type ChatSocketServer } from './socket'
 
 const P = 'orvlChatRoom_'
 const tokens = new Map<string, number>([
@@ -25,13 +25,14 @@ afterEach(async () => {
   server = undefined
 })
 
-async function start() {
+async function start(options: Partial<ChatSocketOptions> = {}) {
   server = await startChatSocket({
     port: 0,
     authenticate: (t) => tokens.get(t) ?? null,
     isMember: (u, r) => (members[r] ?? []).includes(Number(u)),
     backlog: (r, after) => (r === '12' ? stored.filter((m) => m.id > after) : []),
     authTimeoutMs: 300,
+    ...options,
   })
   return server
 }
@@ -185,5 +186,48 @@ describe('chat socket: rooms', () => {
     } finally {
       tokens.set('tok-customer', 2001)
     }
+  })
+})
+
+describe('chat socket: limits', () => {
+  it('answers a flood of joins with a bounded number of frames, and replays a room once per socket', async () => {
+    await start({ joinLimit: { max: 5, windowMs: 60_000 } })
+    const c = await signedIn('tok-merchant')
+    const flood = JSON.stringify({ t: 'join', room: P + '12', after: 0 })
+    for (let i = 0; i < 2000; i++) c.ws.send(flood)
+    c.send({ t: 'ping' })
+    await c.next('pong')
+    await quiet()
+    const kinds = c.frames.filter((f) => f.t !== 'hello').map((f) => f.t)
+    // Five joins confirmed, the two messages of others replayed by the first only, one refusal for the rest.
+    expect(kinds.filter((t) => t === 'joined')).toHaveLength(5)
+    expect(kinds.filter((t) => t === 'msg')).toHaveLength(2)
+    expect(c.frames.filter((f) => f.t === 'refused')).toEqual([{ t: 'refused', room: P + '12', msg: '操作过于频繁，请稍后再试' }])
+    expect(kinds).toHaveLength(5 + 2 + 1 + 1)
+  })
+
+  it('lets joins through again once the window has passed', async () => {
+    await start({ joinLimit: { max: 2, windowMs: 150 } })
+    const c = await signedIn('tok-merchant')
+    for (let i = 0; i < 3; i++) c.send({ t: 'join', room: P + '13' })
+    await c.next('refused')
+    await new Promise((r) => setTimeout(r, 200))
+    c.send({ t: 'join', room: P + '13' })
+    await quiet()
+    expect(c.frames.filter((f) => f.t === 'joined')).toHaveLength(3)
+  })
+
+  it('replays only the newest messages a join missed, and says that it left some out', async () => {
+    const many = Array.from({ length: 120 }, (_, i) => ({ id: 1000 + i, user: 2001, message: 'm' + i }))
+    await start({ backlog: (r, after) => (r === '12' ? many.filter((m) => m.id > after) : []), maxReplay: 50 })
+    const c = await signedIn('tok-merchant')
+    c.send({ t: 'join', room: P + '12', after: 0 })
+    expect(await c.next('joined')).toEqual({ t: 'joined', room: P + '12', truncated: true })
+    const ids = c.frames.filter((f) => f.t === 'msg').map((f) => (f.message as { id: number }).id)
+    expect(ids).toEqual(many.slice(-50).map((m) => m.id))
+    const d = await signedIn('tok-merchant')
+    d.send({ t: 'join', room: P + '12', after: 1100 })
+    expect(await d.next('joined')).toEqual({ t: 'joined', room: P + '12' })
+    expect(d.frames.filter((f) => f.t === 'msg')).toHaveLength(19)
   })
 })

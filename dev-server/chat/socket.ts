@@ -27,6 +27,10 @@ export interface ChatSocketOptions {
   authTimeoutMs?: number
   /** Protocol-level ping; a socket that misses one answer is cut. Default 30000 ms. */
   pingIntervalMs?: number
+  /** Joins one socket may make per window. Default 20 per 10000 ms. */
+  joinLimit?: { max: number; windowMs: number }
+  /** Stored messages one join replays at most (the newest of those missed). Default 50. */
+  maxReplay?: number
 }
 
 export interface ChatSocketServer {
@@ -43,6 +47,7 @@ export const CLOSE_DENIED = 4001
 const MAX_FRAME_BYTES = 16 * 1024
 const MAX_ROOMS_PER_SOCKET = 100
 const ROOM_ID = /^[A-Za-z0-9_-]{1,64}$/
+const TOO_OFTEN_MSG = '操作过于频繁，请稍后再试'
 
 interface Peer {
   ws: WebSocket
@@ -51,6 +56,10 @@ interface Peer {
   /** Kept to check the login again on every join; never logged. */
   token: string
   rooms: Set<string>
+  /** Times of the joins in the current window. */
+  joins: number[]
+  /** One refusal per window for joins over the limit; the rest are dropped. */
+  toldTooOften: boolean
   alive: boolean
   authTimer?: ReturnType<typeof setTimeout>
 }
@@ -88,8 +97,26 @@ export async function startChatSocket(o: ChatSocketOptions): Promise<ChatSocketS
 
   const sameUser = (a: UserId | null | undefined, b: UserId | null | undefined) => a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b)
 
+  const joinLimit = o.joinLimit ?? { max: 20, windowMs: 10_000 }
+  const maxReplay = o.maxReplay ?? 50
+
+  /** False for a join over the socket's limit: a client in a loop (or a flood) must not cost a lookup and a replay each time. */
+  function mayJoin(peer: Peer, roomName: string): boolean {
+    const t = Date.now()
+    peer.joins = peer.joins.filter((at) => t - at < joinLimit.windowMs)
+    if (peer.joins.length < joinLimit.max) {
+      peer.joins.push(t)
+      peer.toldTooOften = false
+      return true
+    }
+    if (!peer.toldTooOften) send(peer, { t: 'refused', room: roomName, msg: TOO_OFTEN_MSG })
+    peer.toldTooOften = true
+    return false
+  }
+
   async function onJoin(peer: Peer, name: unknown, after: unknown) {
     const roomName = typeof name === 'string' ? name : ''
+    if (!mayJoin(peer, roomName)) return
     const roomId = roomName.startsWith(prefix) ? roomName.slice(prefix.length) : ''
     if (!ROOM_ID.test(roomId)) return send(peer, { t: 'refused', room: roomName, msg: '聊天不存在' })
     // A login that ended (logout, expiry) ends the socket too.
@@ -98,18 +125,22 @@ export async function startChatSocket(o: ChatSocketOptions): Promise<ChatSocketS
     if (!(await o.isMember(peer.userId!, roomId))) return send(peer, { t: 'refused', room: roomName, msg: '无权进入该聊天' })
     if (peer.ws.readyState !== WebSocket.OPEN) return
     if (!peer.rooms.has(roomId) && peer.rooms.size >= MAX_ROOMS_PER_SOCKET) return send(peer, { t: 'refused', room: roomName, msg: '打开的聊天过多' })
+    // A socket already in the room got every message live: it has missed nothing.
+    const already = peer.rooms.has(roomId)
     peer.rooms.add(roomId)
     let set = rooms.get(roomId)
     if (!set) rooms.set(roomId, (set = new Set()))
     set.add(peer)
     const afterId = typeof after === 'number' && Number.isFinite(after) && after >= 0 ? after : undefined
-    if (afterId !== undefined && o.backlog) {
-      for (const m of o.backlog(roomId, afterId)) {
-        // The user's own messages were shown as they were sent.
-        if (!sameUser(m.user, peer.userId)) send(peer, { t: 'msg', room: roomName, message: m })
-      }
+    let truncated = false
+    if (afterId !== undefined && o.backlog && !already) {
+      // The user's own messages were shown as they were sent.
+      const missed = o.backlog(roomId, afterId).filter((m) => !sameUser(m.user, peer.userId))
+      // Only the newest: a client far behind reloads the history instead.
+      truncated = missed.length > maxReplay
+      for (const m of missed.slice(-maxReplay)) send(peer, { t: 'msg', room: roomName, message: m })
     }
-    send(peer, { t: 'joined', room: roomName })
+    send(peer, truncated ? { t: 'joined', room: roomName, truncated: true } : { t: 'joined', room: roomName })
   }
 
   async function onFrame(peer: Peer, data: RawData, isBinary: boolean) {
@@ -143,7 +174,7 @@ export async function startChatSocket(o: ChatSocketOptions): Promise<ChatSocketS
   }
 
   wss.on('connection', (ws) => {
-    const peer: Peer = { ws, userId: null, token: '', rooms: new Set(), alive: true }
+    const peer: Peer = { ws, userId: null, token: '', rooms: new Set(), joins: [], toldTooOften: false, alive: true }
     peers.set(ws, peer)
     peer.authTimer = setTimeout(() => deny(peer, '需要登录'), o.authTimeoutMs ?? 10000)
     ws.on('pong', () => (peer.alive = true))

@@ -46,9 +46,22 @@ export interface AreaContext<S, U> {
 export type AreaReply = ApiReply | StatusReply
 export type Handler<S, U> = (ctx: AreaContext<S, U>) => AreaReply | Promise<AreaReply>
 
+/** At most `max` requests per `windowMs` from one address to one route; more get HTTP 429 "操作过于频繁，请稍后再试". */
+export interface RateLimit {
+  max: number
+  windowMs: number
+}
+
+/** For every route that checks a password, an SMS code or a sign-in identity: guessing from one address is slowed. */
+export const GUESSING_LIMIT: RateLimit = { max: 30, windowMs: 60_000 }
+/** Sending SMS codes from one address. */
+export const SMS_SEND_LIMIT: RateLimit = { max: 10, windowMs: 60_000 }
+
 export interface RouteOptions {
   /** Also answer GET (reads only). */
   get?: boolean
+  /** A limit per address (`/__dev/reset` clears the counts). */
+  limit?: RateLimit
 }
 
 export interface AreaRoutes<S> {

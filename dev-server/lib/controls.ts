@@ -1,4 +1,13 @@
+import { createHmac, randomBytes } from 'node:crypto'
 import type { Fields } from './area'
+
+/**
+ * The header every request to the test controls must carry. A page of another
+ * site cannot send a custom header without a preflight this server never
+ * grants, so a form or a no-cors fetch from elsewhere cannot drive the controls.
+ */
+export const CONTROL_HEADER = 'x-orvl-dev-control'
+export const CONTROL_HEADER_VALUE = '1'
 
 export const MISBEHAVE_MODES = ['500', 'notjson', 'notjson404', 'hang', '401', '402', '301'] as const
 export type MisbehaveMode = (typeof MISBEHAVE_MODES)[number]
@@ -46,14 +55,54 @@ export interface LoggedRequest {
   files: { field: string; name: string; type: string; size: number }[]
 }
 
-/** The last requests, for tests to assert what the app sent. Never printed. */
+// Passwords of every spelling (password, newpassword, confirm_password, pwd, the pay
+// password's oldpay_code...), SMS codes, login tokens and other credentials.
+const SECRET_FIELD = /passw|^pass$|pwd|secret|token|captcha|pay_?code|^(sms_?|verify_?|check_?)?code$/i
+const SECRET_HEADER = /token|authorization|cookie|secret|api[-_]?key/i
+
+export function isSecretField(name: string): boolean {
+  return SECRET_FIELD.test(name)
+}
+
+/**
+ * Replaces secrets by a keyed fingerprint: a test can still tell which token or
+ * code was sent (it asks `/__dev/redact` for the fingerprint of the value it
+ * expects), but the log itself never holds the secret and, without the key
+ * (random per server, never shown), cannot be guessed back from it.
+ */
+export class Redactor {
+  private readonly key = randomBytes(32)
+
+  mark(value: string): string {
+    if (value === '') return ''
+    return '[redacted ' + createHmac('sha256', this.key).update(value).digest('hex').slice(0, 16) + ']'
+  }
+
+  fields(fields: Fields): Fields {
+    const out: Fields = {}
+    for (const [k, v] of Object.entries(fields)) out[k] = isSecretField(k) ? this.mark(v) : v
+    return out
+  }
+
+  headers(headers: Record<string, string | string[] | undefined>): Record<string, string | string[] | undefined> {
+    const out: Record<string, string | string[] | undefined> = {}
+    for (const [k, v] of Object.entries(headers)) {
+      if (!SECRET_HEADER.test(k) || v === undefined) out[k] = v
+      else out[k] = Array.isArray(v) ? v.map((x) => this.mark(x)) : this.mark(v)
+    }
+    return out
+  }
+}
+
+/** The last requests, for tests to assert what the app sent; secrets are redacted on the way in. Never printed. */
 export class RequestLog {
   private entries: LoggedRequest[] = []
+  readonly redactor = new Redactor()
 
   constructor(private readonly limit = 200) {}
 
   add(entry: LoggedRequest): void {
-    this.entries.push(entry)
+    this.entries.push({ ...entry, headers: this.redactor.headers(entry.headers), fields: this.redactor.fields(entry.fields) })
     if (this.entries.length > this.limit) this.entries.splice(0, this.entries.length - this.limit)
   }
 
