@@ -9,6 +9,7 @@ import orders from './orders'
 import payPassword from './pay-password'
 import courses from './courses'
 import category from './category'
+import teacher from './teacher'
 
 /** Every back-end area, one line each; `reset()` re-seeds them in this order. */
-export const areas: Area<unknown>[] = [account, accountScreens, upload, session, aftersale, chat, orders, payPassword, courses, category]
+export const areas: Area<unknown>[] = [account, accountScreens, upload, session, aftersale, chat, orders, payPassword, courses, category, teacher]
