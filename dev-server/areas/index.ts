@@ -10,6 +10,9 @@ import payPassword from './pay-password'
 import courses from './courses'
 import category from './category'
 import teacher from './teacher'
+import earnings from './earnings'
+import goods from './goods'
+import vipSwitch from './vip-switch'
 
 /** Every back-end area, one line each; `reset()` re-seeds them in this order. */
-export const areas: Area<unknown>[] = [account, accountScreens, upload, session, aftersale, chat, orders, payPassword, courses, category, teacher]
+export const areas: Area<unknown>[] = [account, accountScreens, upload, session, aftersale, chat, orders, payPassword, courses, category, teacher, earnings, goods, vipSwitch]

@@ -31,6 +31,8 @@ export interface OutsideState {
   shop: Record<string, string | number>
   tags: { id: number; tagname: string }[]
   applications: Record<string, string>[]
+  /** The older agent team list (its members' fields are not shown by the app). */
+  team: { id: number; nickname: string; createtime: number }[]
   pictures: Map<string, { type: string; bytes: Buffer }>
 }
 
@@ -64,6 +66,11 @@ export function seedOutside(): OutsideState {
       { id: 3, tagname: '艺术培训' },
     ],
     applications: [],
+    team: [
+      { id: 1, nickname: '李想', createtime: 1714000000 },
+      { id: 2, nickname: '王小雨', createtime: 1714003600 },
+      { id: 3, nickname: '张一帆', createtime: 1714007200 },
+    ],
     pictures: new Map(),
   }
 }
@@ -133,6 +140,8 @@ export function createOutside(o: OutsideOptions): { app: FastifyInstance; state:
     return envelope(1, '添加成功', { id: card.id })
   })
   app.post('/api/user/logout', async () => envelope(1, '退出成功'))
+  // The app's login token never goes to this other host, so the list is not per account.
+  app.post('/api/agent/team', async () => envelope(1, '', { team: state.team }))
   app.post('/api/hmaster/shop/index', async () => envelope(1, '', state.shop))
   app.post('/api/index/singleupload', async (req) => {
     const img = fieldsOf(req).img ?? ''

@@ -63,4 +63,10 @@ describe('older server and store service', () => {
     expect((await send()).json()).toMatchObject({ code: 0, msg: '该银行卡已添加' })
     expect(o.state().cards.at(-1)).toMatchObject({ bank_name: '中国建设银行', card_no: '6222020200009999' })
   })
+
+  it('lists the older agent team', async () => {
+    const { app } = outside()
+    const res = await app.inject({ method: 'POST', url: '/api/agent/team', headers: { origin: APP } })
+    expect(res.json().data.team).toHaveLength(3)
+  })
 })

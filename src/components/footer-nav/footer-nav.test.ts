@@ -7,7 +7,7 @@ import { createFakeDevice, createFakeHttp, type FakeAnswer } from '@/platform/fa
 import { createMemoryHistory, createRouter, setRouter } from '@/platform/router'
 import { createPageContext, PAGE_KEY } from '@/platform/router/context'
 import { findRoute } from '@/platform/routes'
-import { registerScreen } from '@/platform/router/screens'
+import { registerScreen, screenLoader, unregisterScreen } from '@/platform/router/screens'
 import { createMemoryStorage } from '@/platform/storage'
 import { useAppStore } from '@/store'
 import FooterNav from './footer-nav.vue'
@@ -188,10 +188,18 @@ describe('footerNav entries', () => {
   })
 
   it('keeps the selection on the shown tab when the tapped tab page cannot open', async () => {
-    const { wrapper, store, r } = setup()
-    await wrapper.findAll('.footer-nav__item')[2].trigger('click') // no goods screen in this test
-    expect(store.getActiveIndex).toBe(0)
-    expect(r.top()?.path).toBe('pages/index/index')
+    // The goods tab stands for a tab page whose screen does not exist.
+    const goods = 'pages/business/commodity/commodity'
+    const kept = screenLoader(goods)
+    unregisterScreen(goods)
+    try {
+      const { wrapper, store, r } = setup()
+      await wrapper.findAll('.footer-nav__item')[2].trigger('click')
+      expect(store.getActiveIndex).toBe(0)
+      expect(r.top()?.path).toBe('pages/index/index')
+    } finally {
+      if (kept) registerScreen(goods, kept)
+    }
   })
 
   it('is empty for an identity index outside 0 to 3', () => {

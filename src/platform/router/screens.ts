@@ -19,3 +19,8 @@ export function screenLoader(path: string): ScreenLoader | undefined {
 export function registerScreen(path: string, load: ScreenLoader): void {
   loaders.set(path, load)
 }
+
+/** Tests take a screen away again, as if its file did not exist yet. */
+export function unregisterScreen(path: string): void {
+  loaders.delete(path)
+}
