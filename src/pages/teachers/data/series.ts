@@ -5,12 +5,19 @@ export interface Slice {
   data: number
 }
 
+/** A number, or a numeric text; anything else (blank, null, true, "abc") counts 0. */
+function viewsOf(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0
+  if (typeof v !== 'string' || v.trim() === '') return 0
+  const n = Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+
 /** One slice per row, in order; kind 3 is named "比例付费课程"; views that are no number count as 0. */
 export function chartSeries(rows: readonly KindViewsRow[] | null | undefined): Slice[] {
   if (!Array.isArray(rows)) return []
   return rows.map((r) => {
-    const n = Number(r?.view_num)
-    return { name: Number(r?.watch_type) === 3 ? '比例付费课程' : String(r?.watch_type_text ?? ''), data: Number.isFinite(n) ? n : 0 }
+    return { name: Number(r?.watch_type) === 3 ? '比例付费课程' : String(r?.watch_type_text ?? ''), data: viewsOf(r?.view_num) }
   })
 }
 
