@@ -55,11 +55,6 @@ const cardTags = (page: Page) => screen(page).locator('.teacher-card__tag').allT
 
 test.describe('teacher', () => {
   test.use({ timezoneId: 'Asia/Shanghai' })
-  // The clock starts at noon and runs: a clock that stands still would make Vue drop
-  // a tap's handlers on the parents of the tapped element (same time stamp as their binding).
-  test.beforeEach(async ({ page }) => {
-    await page.clock.install({ time: NOON })
-  })
 
   test('through the chooser to the course home, its cards and the four tabs of its tab bar', async ({ page, app }) => {
     await app.open(`${CHOOSER}?token=${await tokenOf(page.request, '13800000001')}`)
@@ -113,23 +108,32 @@ test.describe('teacher', () => {
 
   test('quick tab taps: a slow reply of the tab left is dropped', async ({ page, app }) => {
     await app.signIn('13800000001', 'demo1234', 3)
-    let slow: () => void = () => undefined
-    const held = new Promise<void>((resolve) => (slow = resolve))
-    await page.route((url) => url.pathname === LIST, async (route) => {
-      if (route.request().postData()?.includes('watch_type=4')) await held
-      await route.continue()
-    })
+    // The VIP list reply is held in the page until the test lets it through.
+    await page.addInitScript((list) => {
+      const w = window as unknown as { releaseVip?: () => void; vipDone?: boolean }
+      const gate = new Promise<void>((resolve) => (w.releaseVip = resolve))
+      const real = window.fetch.bind(window)
+      window.fetch = async (input, init) => {
+        const res = await real(input, init)
+        if (String(input).endsWith(list) && String(init?.body ?? '').includes('watch_type=4')) {
+          await gate
+          setTimeout(() => (w.vipDone = true), 0)
+        }
+        return res
+      }
+    }, LIST)
     await app.open(HOME)
     const home = screen(page)
     await expect(home.locator('.teacher-card')).toHaveCount(2)
+    // Two taps in one go: the second lands before the masked "加载中..." of the first is drawn.
     await home.getByRole('tab', { name: 'VIP课程' }).click()
-    await home.getByRole('tab', { name: '付费课程' }).click()
+    await home.getByRole('tab', { name: '付费课程' }).dispatchEvent('click')
     await expect(home.locator('.teacher-card')).toHaveCount(2)
     expect(await cardTags(page)).toEqual(['付费', '付费'])
-    const vipReply = page.waitForResponse((r) => r.url().endsWith(LIST) && !!r.request().postData()?.includes('watch_type=4'))
-    slow()
-    await vipReply
-    await page.waitForTimeout(200)
+    await page.evaluate(() => (window as unknown as { releaseVip: () => void }).releaseVip())
+    await page.waitForFunction(() => (window as unknown as { vipDone?: boolean }).vipDone === true)
+    await page.waitForTimeout(300)
+    expect((await app.requests(LIST)).map((r) => r.fields.watch_type)).toEqual(['1', '4', '2'])
     await expect(home.locator('.teacher-card')).toHaveCount(2)
     await expect(home.locator('.teacher-card__title')).toHaveText([/应用题精讲/, /分数与小数/])
     await expect(page.locator('.orvl-loading')).toBeHidden()
@@ -224,6 +228,9 @@ test.describe('teacher', () => {
   })
 
   test('the data tab: views of a month with the chart drawn, and none for the empty month', async ({ page, app }) => {
+    // The clock starts at noon and runs: a clock that stands still would make Vue drop
+    // a tap's handlers on the parents of the tapped element (same time stamp as their binding).
+    await page.clock.install({ time: NOON })
     await app.signIn('13800000001', 'demo1234', 3)
     await app.open('pages/teachers/data/data')
     const tab = screen(page)
