@@ -131,8 +131,9 @@ describe('password hashing', () => {
       const done = await Promise.all(hashing)
       expect(about.code).toBe(1)
       expect(done.every(([code]) => code === 1)).toBe(true)
-      // A blocking hash would hold the answer back until the sign-ins before it were done.
-      expect(aboutMs).toBeLessThan(Math.max(...done.map(([, ms]) => ms)) / 2)
+      // A blocking hash would hold the answer back until the sign-ins before it were done;
+      // counting them, not timing them, keeps the test sound on a loaded machine.
+      expect(done.filter(([, ms]) => ms < aboutMs).length).toBeLessThan(25)
     } finally {
       await s.close()
     }

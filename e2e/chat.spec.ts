@@ -1,7 +1,7 @@
 import type { APIRequestContext, Browser, BrowserContext, Page, WebSocketRoute } from '@playwright/test'
 import { test, expect } from './fixtures'
 
-// Driven through the app's chat client until the chat room screen exists.
+// Drives the app's chat client directly, below the screens (those are in chat-room.spec.ts).
 const MERCHANT = { mobile: '13800000001', userId: 1001 }
 const CUSTOMER = { mobile: '13800000004', userId: 1004 }
 const ROOM = 1

@@ -66,7 +66,8 @@ export const test = base.extend<{ app: AppDriver }>({
 
 const ROLE_IDS = [7, 4, 6, 5]
 
-async function signInThroughPage(
+/** Signs in on a page of another browser context, as `app.signIn` does on the test's own page. */
+export async function signInThroughPage(
   page: Page,
   request: import('@playwright/test').APIRequestContext,
   mobile: string,

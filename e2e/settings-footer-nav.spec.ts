@@ -12,6 +12,8 @@ test('the tab bar polls the unread count of its shown page and switches tabs', a
     })
   })
   await page.clock.install()
+  // The fake clock would otherwise also run on in real time, which a loaded machine makes long.
+  await page.clock.pauseAt(Date.now() + 1000)
   const token = await app.signIn('13800000001', 'demo1234', 0)
   await app.open('pages/index/index')
   const bar = page.locator('.orvl-page:visible .footer-nav')

@@ -1,7 +1,8 @@
 // The order screens' benchmark, against the local back end in Chromium at 375x812:
 //  1. the entry page's first render after a cold load (signed in, empty cache);
 //  2. the order tab appending page after page up to 500 orders: time and script time per
-//     append, and the page's heap.
+//     append, and the page's heap;
+//  3. the chat room of 5,000 messages (scripts/bench-chat.mjs).
 // It builds the app into a temporary folder, starts the back end on its own port with a
 // shop of 520 orders, and prints the figures. BENCH_PORT moves the port (default 15490).
 import { spawn, spawnSync } from 'node:child_process'
@@ -10,9 +11,11 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { chromiumPath } from './chromium-path.mjs'
+import { chatRoomBench, printChatRoom } from './bench-chat.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 15490)
-const CHAT_PORT = PORT + 1
+// One port up is the older server and store service of the local back end.
+const CHAT_PORT = PORT + 2
 const BASE = `http://127.0.0.1:${PORT}`
 const TARGET_ROWS = 500
 const FRAME_MS = 16
@@ -176,9 +179,13 @@ async function main() {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
   try {
-    const entry = await entryPage(browser, login)
-    const tab = await orderTab(browser, login)
-    print(entry, tab)
+    // BENCH_ONLY=chat runs the chat room part alone.
+    if (process.env.BENCH_ONLY !== 'chat') {
+      const entry = await entryPage(browser, login)
+      const tab = await orderTab(browser, login)
+      print(entry, tab)
+    }
+    printChatRoom(await chatRoomBench(browser, BASE, login, phone))
   } finally {
     await browser.close()
   }

@@ -2,8 +2,17 @@
 // "N passed, N failed" over both test runners.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
+import { ensureChromium } from './chromium-path.mjs'
 
-const env = { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' }
+// The end-to-end tests need Chromium: found, installed now, or the run stops at once with what to do.
+const chromium = ensureChromium()
+if (chromium.error) {
+  console.error(chromium.error)
+  console.log('0 passed, 1 failed')
+  process.exit(1)
+}
+
+const env = { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0', CHROME_PATH: chromium.path }
 const node = process.execPath
 const reports = '.reports'
 rmSync(reports, { recursive: true, force: true })

@@ -1,6 +1,19 @@
 import { flushPromises } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
+import { createMemoryHistory, createRouter, setRouter } from '../src/platform/router'
 import { browserUi, type ModalResult } from '../src/platform/ui'
+
+afterEach(() => setRouter(undefined))
+
+/** A page stack with one page, over a history the test moves by hand. */
+function onPage() {
+  const history = createMemoryHistory()
+  const r = createRouter(history)
+  r.addRoute({ path: 't/a' }, async () => ({ default: {} }))
+  r.reLaunch('/t/a')
+  setRouter(r)
+  return { r, history }
+}
 
 const message = () => document.querySelector('.orvl-modal .van-dialog__message')?.textContent ?? ''
 const press = async (which: 'confirm' | 'cancel') => {
@@ -33,16 +46,22 @@ describe('browser modal dialogs', () => {
   })
 
   it('counts a dialog closed by the back button as cancelled and lets the next one show', async () => {
+    const { r, history } = onPage()
     const first = watch(browserUi.modal({ content: 'closed by back' }))
     await flushPromises()
     expect(message()).toBe('closed by back')
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    expect(history.entries).toHaveLength(2)
+    history.userGo(-1)
     await flushPromises()
     expect(first.result).toEqual({ confirm: false, cancel: true })
+    expect(r.stack.value.map((p) => p.path)).toEqual(['t/a'])
     const next = watch(browserUi.modal({ content: 'next' }))
     await flushPromises()
     expect(message()).toBe('next')
     await press('confirm')
     expect(next.result).toEqual({ confirm: true, cancel: false })
+    // An answered dialog takes its history entry along: back now leaves the page, as before it opened.
+    expect(history.index).toBe(0)
+    expect(r.layerCount()).toBe(0)
   })
 })

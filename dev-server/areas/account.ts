@@ -80,6 +80,8 @@ export const DEMO = {
     fresh: 1004,
     /** Approved agent (grade 1) and brand franchisee (brand 604). */
     agentBrand: 1005,
+    /** Approved agent of the partner grade (grade 2). */
+    partner: 1006,
   },
   shopId: 501,
   brandId: 604,
@@ -372,8 +374,11 @@ function seedAccounts({ picture, now }: SeedTools): AccountsState {
     6: brand(DEMO.brandId, agentBrand, 2, '航远艺术'),
   }
 
+  const partner = user(DEMO.users.partner, '13800000006', '孙悦', '#27ae60', '0.00')
+  partner.roles = { 4: { ...agent(406, partner, 2), grade: 2 } }
+
   return {
-    users: [merchant, reviewing, rejected, fresh, agentBrand],
+    users: [merchant, reviewing, rejected, fresh, agentBrand, partner],
     smsCodes: [],
     loginFailures: {},
     nextUserId: 1101,

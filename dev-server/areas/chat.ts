@@ -14,7 +14,8 @@
  *   room off the user's list and clears its history for them, until a new message comes
  *
  * Demo data: the merchant 1001 has shop rooms 1-5 (role 7; unread 2, 3, 0, 1, 0; every kind
- * of message) and teacher rooms 6-7 (role 5; unread 1, 0). Room 1 is with the demo customer
+ * of message) and teacher rooms 6-8 (role 5; unread 1, 0, 0). Room 8 is the teacher's long
+ * conversation with the demo customer: 5,000 messages over about three weeks, all read. Room 1 is with the demo customer
  * 1004 (13800000004 / demo1234), who can sign in and talk with the merchant; the other
  * customers (2001-2006) have no account. The demo video messages show a cover picture; their
  * video file does not exist here (no encoder to make one).
@@ -24,6 +25,7 @@ import { join } from 'node:path'
 import { defineArea, fail, ok, pageOf, seconds } from '../lib/area'
 import type { AreaContext, SeedTools } from '../lib/area'
 import { DEMO, ROLE } from './account'
+import { longHistory } from './chat-history'
 import type { Accounts, AccountUser } from './account'
 
 // ---------------------------------------------------------------------------
@@ -124,7 +126,10 @@ export const CHAT_DEMO = {
   customerRoom: 1,
   /** The merchant's shop rooms (role 7) and teacher rooms (role 5). */
   shopRooms: [1, 2, 3, 4, 5],
-  teacherRooms: [6, 7],
+  teacherRooms: [6, 7, 8],
+  /** The teacher's room with the demo customer, with a history of `longRoomSize` messages. */
+  longRoom: 8,
+  longRoomSize: 5000,
   people: { xiaoyu: 2001, li: 2002, wang: 2003, chen: 2004, parent: 2005, student: 2006 },
 } as const
 
@@ -174,6 +179,7 @@ function seedChat({ picture, now }: SeedTools): ChatState {
     { id: 5, role_id: ROLE.merchant, members: [m, P.chen], createtime: t - 400 * day },
     { id: 6, role_id: ROLE.teacher, members: [m, P.parent], createtime: t - 3 * day },
     { id: 7, role_id: ROLE.teacher, members: [m, P.student], createtime: t - 2 * day },
+    { id: 8, role_id: ROLE.teacher, members: [m, CHAT_DEMO.customer], createtime: t - 30 * day },
   ]
   const messages: StoredMessage[] = []
   let id = 100
@@ -229,7 +235,17 @@ function seedChat({ picture, now }: SeedTools): ChatState {
   say(7, P.student, t - day, 1, { message: '老师好[微笑]' })
   readUpTo(7, m, id)
 
-  return { people, rooms, messages, reads, cleared: {}, hidden: {}, nextRoomId: 8, nextMessageId: id + 1 }
+  // Room 8: the long history, ending a few minutes ago, read by both.
+  const long = longHistory({
+    roomId: CHAT_DEMO.longRoom, a: m, b: c, count: CHAT_DEMO.longRoomSize, firstId: id + 1,
+    endAt: t - 300, picture: picture('chat-photo-1', '#74b9ff'), voice,
+  })
+  messages.push(...long.messages)
+  id = long.nextId - 1
+  readUpTo(8, m, id)
+  readUpTo(8, c, id)
+
+  return { people, rooms, messages, reads, cleared: {}, hidden: {}, nextRoomId: 9, nextMessageId: id + 1 }
 }
 
 // ---------------------------------------------------------------------------

@@ -13,6 +13,10 @@ import teacher from './teacher'
 import earnings from './earnings'
 import goods from './goods'
 import vipSwitch from './vip-switch'
+import agent from './agent'
+import customers from './customers'
+import notices from './notices'
+import chatInfo from './chat-info'
 
 /** Every back-end area, one line each; `reset()` re-seeds them in this order. */
-export const areas: Area<unknown>[] = [account, accountScreens, upload, session, aftersale, chat, orders, payPassword, courses, category, teacher, earnings, goods, vipSwitch]
+export const areas: Area<unknown>[] = [account, accountScreens, upload, session, aftersale, chat, orders, payPassword, courses, category, teacher, earnings, goods, vipSwitch, agent, customers, notices, chatInfo]

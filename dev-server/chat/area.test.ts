@@ -112,7 +112,7 @@ describe('chat endpoints', () => {
     const token = await login(server, MERCHANT)
     expect((await post(server, '/api/chatc/chat/createRoom', { user_id: String(CHAT_DEMO.customer), sid: '' }, { token })).body.data).toEqual({ room_id: 1 })
     const made = (await post(server, '/api/chatc/chat/createRoom', { user_id: '1005', sid: '' }, { token })).body
-    expect(made.data.room_id).toBe(8)
+    expect(made.data.room_id).toBe(CHAT_DEMO.longRoom + 1)
     expect((await post(server, '/api/chatc/chat/createRoom', { user_id: '424242', sid: '' }, { token })).body).toMatchObject({ code: 0, msg: '用户不存在' })
   })
 })

@@ -62,3 +62,25 @@ export function delMsg(roomId: ChatId): Promise<ApiReply<unknown>> {
 export function readMsg(roomId: ChatId): Promise<ApiReply<unknown>> {
   return post('/api/chatc/chat/readMsg', { room_id: roomId })
 }
+
+/** The room as the chat information screen reads it; `type` 2 is a group. */
+export interface ChatRoomDetail extends ChatRoomInfo {
+  id?: number | string
+  type?: number | string
+  /** The group's id, for leaving it. */
+  gid?: number | string
+}
+
+export function chatRoomDetail(roomId: ChatId): Promise<ApiReply<ChatRoomDetail>> {
+  return post<ChatRoomDetail>('/api/chat/roomDetail', { room_id: roomId })
+}
+
+/** Clears the room's history for the user. */
+export function clearChatHistory(roomId: ChatId): Promise<ApiReply<unknown>> {
+  return post('/api/chat/delMsg', { room_id: roomId })
+}
+
+/** Leaves a group. */
+export function quitGroup(gid: ChatId): Promise<ApiReply<unknown>> {
+  return post('/api/group/quit', { gid })
+}

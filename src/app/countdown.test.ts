@@ -41,13 +41,19 @@ describe('SMS countdown', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  it('counts 60 s from the tap and takes a new tap 61 s later', async () => {
+  it('counts 60 s once the code was sent and takes a new tap 61 s later', async () => {
     const { http, ui, cd } = setup()
+    http.hold()
     cd.tap()
-    expect(cd.label.value).toBe('重新获取(60)')
+    expect(cd.label.value).toBe('发送中...')
+    cd.tap() // while the code is asked for: nothing
     expect(http.requests).toHaveLength(1)
     expect(http.requests[0].data).toEqual({ mobile: '13800000001', event: 'register' })
+    vi.advanceTimersByTime(3000)
+    expect(cd.label.value).toBe('发送中...')
+    http.release({ status: 200, body: { code: 1, msg: '验证码已发送' } })
     await flush()
+    expect(cd.label.value).toBe('重新获取(60)')
     expect(ui.toasts.at(-1)).toMatchObject({ title: '验证码已发送', mask: true })
 
     vi.advanceTimersByTime(1000)
@@ -63,6 +69,7 @@ describe('SMS countdown', () => {
     expect(cd.running.value).toBe(false)
 
     cd.tap()
+    await flush()
     expect(cd.label.value).toBe('重新获取(60)')
     expect(http.requests).toHaveLength(2)
   })
@@ -75,23 +82,36 @@ describe('SMS countdown', () => {
     expect(http.requests).toHaveLength(0)
   })
 
-  it('runs on when the code request gets no reply', async () => {
-    const http = createFakeHttp(() => 'no-reply')
+  it.each([
+    ['a refusal', { status: 200, body: { code: 0, msg: '发送太频繁' } }, '发送太频繁'],
+    ['an HTTP 500', { status: 500, body: { code: 500, msg: 'x' } }, 'Server:500'],
+    ['an unreadable reply', { status: 200, body: 'oops' }, 'Server:Json Parse Error'],
+    ['no reply (a time-out)', 'no-reply', '网络异常，请稍后再试'],
+  ] as const)('after %s tells why and is ready again at once', async (_name, answer, told) => {
     const { cd, ui } = setup()
-    setPlatform({ http })
+    setPlatform({ http: createFakeHttp(() => answer) })
     cd.tap()
     await flush()
-    vi.advanceTimersByTime(5000)
-    expect(cd.label.value).toBe('重新获取(56)')
-    expect(ui.toasts).toHaveLength(0)
+    expect(ui.toasts.map((t) => t.title)).toEqual([told])
+    expect(cd.label.value).toBe('获取验证码')
+    expect(cd.running.value).toBe(false)
+    expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('stops when its screen closes', () => {
-    const { cd, ctx } = setup()
+  it('stops when its screen closes, also while the code is asked for', async () => {
+    const { cd, ctx, http, ui } = setup()
     cd.tap()
+    await flush()
     ctx.fire('unload')
     expect(cd.running.value).toBe(false)
     expect(vi.getTimerCount()).toBe(0)
+    http.hold()
+    cd.tap()
+    ctx.fire('unload')
+    http.release()
+    await flush()
+    expect(vi.getTimerCount()).toBe(0)
+    expect(ui.toasts).toHaveLength(1)
   })
 })
 

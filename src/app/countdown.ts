@@ -3,10 +3,12 @@ import { sendSmsCode } from '../api/account'
 import { usePageUnload } from '../platform/router'
 import { ui } from '../platform/ui'
 import type { SmsEvent } from '../types/account'
+import { NO_REPLY_MSG, replyFailure } from './load'
 import { isMobile } from './patterns'
 
 export const COUNTDOWN_SECONDS = 60
 export const COUNTDOWN_IDLE = '获取验证码'
+export const COUNTDOWN_SENDING = '发送中...'
 
 /** Runs `fn` when the screen closes: on page unload, and when the component goes away first. */
 function onScreenClose(fn: () => void): void {
@@ -15,7 +17,7 @@ function onScreenClose(fn: () => void): void {
 }
 
 export interface SmsCountdown {
-  /** The control's text: "获取验证码" or "重新获取(N)". */
+  /** The control's text: "获取验证码", "发送中..." while the code is asked for, or "重新获取(N)". */
   label: Ref<string>
   running: Ref<boolean>
   /** A tap on the control. */
@@ -24,14 +26,17 @@ export interface SmsCountdown {
 }
 
 /**
- * The SMS code button: checks the number, asks for a code and counts down 60 s,
- * after which a new tap starts again. It stops when its screen closes.
+ * The SMS code button: checks the number, asks for a code and, once it was sent,
+ * counts down 60 s, after which a new tap starts again. A refused or failed send
+ * (also one that hangs until the request's time-out) tells why and leaves the
+ * button ready at once. It stops when its screen closes.
  */
 export function useSmsCountdown(o: { event: SmsEvent; mobile: () => string | undefined }): SmsCountdown {
   const label = ref(COUNTDOWN_IDLE)
   const running = ref(false)
   let timer: ReturnType<typeof setInterval> | undefined
   let left = 0
+  let closed = false
 
   function stop(): void {
     if (timer !== undefined) clearInterval(timer)
@@ -54,20 +59,34 @@ export function useSmsCountdown(o: { event: SmsEvent; mobile: () => string | und
       return
     }
     if (running.value) return
+    // Taps are ignored from now on: while the code is asked for, then while counting.
     running.value = true
-    left = COUNTDOWN_SECONDS
-    label.value = '重新获取(' + left + ')'
-    timer = setInterval(tick, 1000)
-    // The countdown runs on whatever the server answers, and also without an answer.
+    label.value = COUNTDOWN_SENDING
     sendSmsCode(mobile!, o.event).then(
       (reply) => {
+        if (closed) return
+        if (reply.code !== 1) {
+          stop()
+          ui.toast({ title: replyFailure(reply).message, icon: 'none', mask: true })
+          return
+        }
         if (reply.msg) ui.toast({ title: reply.msg, icon: 'none', mask: true })
+        left = COUNTDOWN_SECONDS
+        label.value = '重新获取(' + left + ')'
+        timer = setInterval(tick, 1000)
       },
-      () => undefined,
+      () => {
+        if (closed) return
+        stop()
+        ui.toast({ title: NO_REPLY_MSG, icon: 'none', mask: true })
+      },
     )
   }
 
-  onScreenClose(stop)
+  onScreenClose(() => {
+    closed = true
+    stop()
+  })
   return { label, running, tap, stop }
 }
 

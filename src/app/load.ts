@@ -41,6 +41,15 @@ export function replyFailure(reply: ApiReply): LoadFailed {
 }
 
 /**
+ * The wrapper's own text when no usable reply came (an HTTP error, an unreadable
+ * body), else null: a reply the server did send follows its screen's own rule,
+ * which may be to show nothing.
+ */
+export function envelopeFailure(reply: ApiReply): string | null {
+  return reply.server !== undefined && reply.code !== 1 ? replyFailure(reply).message : null
+}
+
+/**
  * The data of a reply with `code` 1. Anything else rejects with LoadFailed, so a
  * failure can never pass for real (empty) data.
  */

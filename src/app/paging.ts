@@ -30,8 +30,8 @@ export interface PagingOptions<T> {
    * A failed page is asked again next time, never skipped.
    */
   fetch: (query: Record<string, number>) => Promise<PageResult<T> | null>
-  /** Toast a rejected page's failure (default true). */
-  toast?: boolean
+  /** Toast a rejected page's failure (default true); a function decides at each failure. */
+  toast?: boolean | (() => boolean)
   /** Bind pull-down refresh and reach-bottom of the page the list lives on. */
   bindPage?: boolean
 }
@@ -99,7 +99,7 @@ export function usePaging<T>(o: PagingOptions<T>): Paging<T> {
         error.value = failure ? failureText(failure) : '加载失败'
         state.value = 'error'
         if (mode === 'footer') loadStatus.value = 'more'
-        if (failure && o.toast !== false) $show.msg(error.value)
+        if (failure && (typeof o.toast === 'function' ? o.toast() : o.toast !== false)) $show.msg(error.value)
         return
       }
       error.value = ''

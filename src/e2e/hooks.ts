@@ -1,8 +1,11 @@
 import { MivoChat } from '../app/chat'
 import { post } from '../app/request'
 import { events } from '../platform/events'
+import { createFakePayment, type FakePaymentOutcome } from '../platform/fakes'
+import { paymentSlot } from '../platform/payment'
 import { router } from '../platform/router'
 import { storage } from '../platform/storage'
+import { ui } from '../platform/ui'
 import type { AppStore } from '../store'
 
 const testRoutes = [
@@ -18,6 +21,7 @@ export interface E2eHooks {
   storage: typeof storage
   events: typeof events
   post: typeof post
+  ui: typeof ui
   [member: string]: unknown
 }
 
@@ -27,8 +31,18 @@ declare global {
   }
 }
 
+// A stand-in wallet the tests switch on and steer: each payment gets the outcome set last.
+const fakeWallet = createFakePayment('ok')
+const wallet = {
+  use(outcome: FakePaymentOutcome): void {
+    fakeWallet.outcome = outcome
+    paymentSlot.set(fakeWallet)
+  },
+  paid: () => fakeWallet.paid,
+}
+
 /** Gives the end-to-end tests a handle on the app and a few throwaway pages. */
 export function installE2eHooks(store: AppStore): void {
   for (const r of testRoutes) router().addRoute(r, () => import('./TestScreen.vue'))
-  window.__e2e = { store, router, storage, events, post, chat: MivoChat }
+  window.__e2e = { store, router, storage, events, post, ui, chat: MivoChat, wallet }
 }

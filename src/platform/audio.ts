@@ -4,7 +4,10 @@ import { slot } from './slot'
 export interface AudioPlayer {
   play(src: string): void
   stop(): void
+  /** The playing ended, was stopped or failed. */
   onEnded(fn: () => void): void
+  /** The whole seconds played so far, as they change. */
+  onTime(fn: (seconds: number) => void): void
 }
 
 export interface AudioRecorder {
@@ -23,17 +26,31 @@ export interface AudioApi {
 export const browserAudio: AudioApi = {
   player() {
     const el = new Audio()
+    const ended = new Set<() => void>()
+    const fireEnded = () => ended.forEach((fn) => fn())
+    el.addEventListener('ended', fireEnded)
+    el.addEventListener('error', fireEnded)
     return {
       play(src) {
         el.src = src
-        void el.play().catch(() => undefined)
+        void el.play().catch(fireEnded)
       },
       stop() {
+        const wasPlaying = !el.paused
         el.pause()
         el.currentTime = 0
+        if (wasPlaying) fireEnded()
       },
       onEnded(fn) {
-        el.addEventListener('ended', fn)
+        ended.add(fn)
+      },
+      onTime(fn) {
+        let last = -1
+        el.addEventListener('timeupdate', () => {
+          const s = Math.floor(el.currentTime)
+          if (s !== last) fn((last = s))
+        })
+        el.addEventListener('play', () => (last = -1))
       },
     }
   },

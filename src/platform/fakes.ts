@@ -6,7 +6,7 @@ import type { AudioApi } from './audio'
 import type { DeviceApi } from './device'
 import type { HttpApi, RawRequestOptions, RawReply, UploadOptions, UploadReply } from './http'
 import type { MediaApi } from './media'
-import type { PaymentApi } from './payment'
+import { PaymentFailed, PAYMENT_TEXT, type PaymentApi } from './payment'
 import type { PushApi, PushMessage } from './push'
 import type { SignInApi, SignInProvider } from './signin'
 import type { SystemApi, PlatformName } from './system'
@@ -190,12 +190,16 @@ export function createFakeSignIn(options: {
   return s
 }
 
-export function createFakePayment(outcome: 'ok' | 'fail' = 'ok') {
-  const p: PaymentApi & { paid: { provider: string; orderInfo: unknown }[] } = {
+export type FakePaymentOutcome = 'ok' | 'fail' | 'cancel' | 'unavailable'
+
+/** A wallet that answers with the given outcome; `outcome` may be changed between payments. */
+export function createFakePayment(outcome: FakePaymentOutcome = 'ok') {
+  const p: PaymentApi & { paid: { provider: string; orderInfo: unknown }[]; outcome: FakePaymentOutcome } = {
     paid: [],
+    outcome,
     async pay(provider, orderInfo) {
       p.paid.push({ provider, orderInfo })
-      if (outcome === 'fail') throw new Error('requestPayment:fail cancel')
+      if (p.outcome !== 'ok') throw new PaymentFailed(p.outcome, PAYMENT_TEXT[p.outcome])
     },
   }
   return p
@@ -218,15 +222,55 @@ export function createFakeMedia(files: { images?: PickedFile[]; video?: PickedFi
   return m
 }
 
-export function createFakeAudio(): AudioApi & { played: string[] } {
+export interface FakeRecorderLog {
+  /** "permitted", "start", "stop" in the order asked. */
+  calls: string[]
+}
+
+/**
+ * A fake player and recorder. `played` lists the sources played; `end()` and
+ * `time(s)` report the player's end and progress; `permit` false refuses the
+ * microphone, `failStart` makes starting fail.
+ */
+export function createFakeAudio(o: { permit?: boolean; failStart?: boolean } = {}) {
   const played: string[] = []
-  return {
+  const ended: (() => void)[] = []
+  const times: ((s: number) => void)[] = []
+  const recorders: FakeRecorderLog[] = []
+  let stopped = 0
+  const a: AudioApi & { played: string[]; recorders: FakeRecorderLog[]; stops: () => number; end(): void; time(s: number): void } = {
     played,
-    player: () => ({ play: (src) => void played.push(src), stop: () => undefined, onEnded: () => undefined }),
-    recorder: () => ({
-      permitted: async () => true,
-      start: async () => undefined,
-      stop: async () => ({ file: fakeFile('voice.webm', 'audio/webm'), seconds: 3 }),
+    recorders,
+    stops: () => stopped,
+    end: () => ended.forEach((fn) => fn()),
+    time: (s) => times.forEach((fn) => fn(s)),
+    player: () => ({
+      play: (src) => void played.push(src),
+      stop: () => {
+        stopped++
+        ended.forEach((fn) => fn())
+      },
+      onEnded: (fn) => void ended.push(fn),
+      onTime: (fn) => void times.push(fn),
     }),
+    recorder: () => {
+      const log: FakeRecorderLog = { calls: [] }
+      recorders.push(log)
+      return {
+        permitted: async () => {
+          log.calls.push('permitted')
+          return o.permit ?? true
+        },
+        start: async () => {
+          log.calls.push('start')
+          if (o.failStart) throw new Error('NotReadableError')
+        },
+        stop: async () => {
+          log.calls.push('stop')
+          return { file: fakeFile('voice.webm', 'audio/webm'), seconds: 3 }
+        },
+      }
+    },
   }
+  return a
 }

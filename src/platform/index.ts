@@ -9,6 +9,7 @@ import { signInSlot, type SignInApi } from './signin'
 import { storageSlot, type StorageApi } from './storage'
 import { systemSlot, type SystemApi } from './system'
 import { uiSlot, type UiApi } from './ui'
+import { visibilitySlot, type VisibilityApi } from './visibility'
 
 export interface Platform {
   storage: StorageApi
@@ -22,6 +23,7 @@ export interface Platform {
   media: MediaApi
   audio: AudioApi
   cache: CacheApi
+  visibility: VisibilityApi
 }
 
 const slots = {
@@ -36,6 +38,7 @@ const slots = {
   media: mediaSlot,
   audio: audioSlot,
   cache: cacheSlot,
+  visibility: visibilitySlot,
 } as const
 
 /** Puts the given implementations in place of the browser ones (tests). */

@@ -1,4 +1,5 @@
 import { showImagePreview } from 'vant'
+import { openLayer, type LayerHandle } from './router'
 import type { PickedFile } from './http'
 import { slot } from './slot'
 
@@ -56,7 +57,20 @@ export const browserMedia: MediaApi = {
   },
   previewImage(o) {
     const start = typeof o.current === 'number' ? o.current : Math.max(0, o.urls.indexOf(o.current ?? ''))
-    showImagePreview({ images: o.urls, startPosition: start })
+    // A layer of the page stack: the back button closes the preview, not the page.
+    let layer: LayerHandle | undefined
+    const preview = showImagePreview({
+      images: o.urls,
+      startPosition: start,
+      onClose: () => {
+        layer?.release()
+        layer = undefined
+      },
+    })
+    layer = openLayer(() => {
+      layer = undefined
+      preview?.close()
+    })
   },
   async saveImage(url, fileName) {
     const a = document.createElement('a')

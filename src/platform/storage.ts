@@ -11,6 +11,23 @@ export interface StorageApi {
 
 const PREFIX = 'orvl:'
 
+/** A write the device's storage refused; `full` when it is out of space (the usual reason). */
+export class StorageFailed extends Error {
+  constructor(
+    readonly key: string,
+    readonly full: boolean,
+  ) {
+    super(full ? 'storage full' : 'storage write failed')
+    this.name = 'StorageFailed'
+  }
+}
+
+function isQuota(e: unknown): boolean {
+  const name = (e as { name?: unknown } | null)?.name
+  const code = (e as { code?: unknown } | null)?.code
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22 || code === 1014
+}
+
 // Values are kept as JSON so numbers stay numbers across a restart. A value that
 // cannot be read back (written by hand, or by an older build) counts as absent:
 // start-up must never fail on storage.
@@ -29,12 +46,14 @@ export const browserStorage: StorageApi = {
       return undefined
     }
   },
+  // A refused write throws StorageFailed: the caller must not go on as if it had been stored.
   set(key, value) {
-    if (value === undefined) {
-      window.localStorage.removeItem(PREFIX + key)
-      return
+    try {
+      if (value === undefined) window.localStorage.removeItem(PREFIX + key)
+      else window.localStorage.setItem(PREFIX + key, JSON.stringify(value))
+    } catch (e) {
+      throw new StorageFailed(key, isQuota(e))
     }
-    window.localStorage.setItem(PREFIX + key, JSON.stringify(value))
   },
   remove(key) {
     window.localStorage.removeItem(PREFIX + key)
@@ -56,10 +75,13 @@ export const browserStorage: StorageApi = {
 export function createMemoryStorage(initial: Record<string, unknown> = {}): StorageApi & {
   data: Map<string, string>
   raw(key: string, text: string): void
+  /** true: every write fails as on a full device. */
+  full: boolean
 } {
   const data = new Map<string, string>()
   for (const [k, v] of Object.entries(initial)) data.set(k, JSON.stringify(v))
-  return {
+  const mem: StorageApi & { data: Map<string, string>; raw(key: string, text: string): void; full: boolean } = {
+    full: false,
     data,
     raw(key, text) {
       data.set(key, text)
@@ -74,6 +96,7 @@ export function createMemoryStorage(initial: Record<string, unknown> = {}): Stor
       }
     },
     set(key, value) {
+      if (mem.full && value !== undefined) throw new StorageFailed(key, true)
       if (value === undefined) data.delete(key)
       else data.set(key, JSON.stringify(value))
     },
@@ -87,6 +110,7 @@ export function createMemoryStorage(initial: Record<string, unknown> = {}): Stor
       return [...data.keys()]
     },
   }
+  return mem
 }
 
 export const storageSlot = slot<StorageApi>(browserStorage)

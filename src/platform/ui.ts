@@ -1,4 +1,5 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { openLayer, router } from './router'
 import { slot } from './slot'
 
 export type ToastIcon = 'none' | 'success' | 'loading' | 'error'
@@ -57,6 +58,8 @@ export const browserUi: UiApi = {
     closeToast()
   },
   showLoading(o) {
+    // The pull-down's own spinner is the page's indicator while it refreshes: one at a time.
+    if (router().top()?.ctx.refreshing.value) return
     loadingShown = true
     showLoadingToast({ message: o.title, forbidClick: o.mask ?? false, duration: 0, className: 'orvl-loading' })
   },
@@ -74,27 +77,32 @@ export const browserUi: UiApi = {
 
 // Vant draws one dialog at a time: a second call takes over the first one's
 // buttons and its caller never hears back (an account-state flag would stay set
-// for good). So dialogs wait their turn. Vant also closes a dialog on the
-// browser's back button without answering; that counts as cancelled.
+// for good). So dialogs wait their turn. A dialog is a layer of the page stack:
+// the back button closes it, and that counts as cancelled.
 let dialogQueue: Promise<unknown> = Promise.resolve()
 
 function openDialog(o: ModalOptions): Promise<ModalResult> {
   return new Promise((resolve) => {
+    let answered = false
     const answer = (confirm: boolean) => {
-      window.removeEventListener('popstate', onBack)
+      if (answered) return
+      answered = true
+      layer.release()
       resolve({ confirm, cancel: !confirm })
     }
-    const onBack = () => answer(false)
-    window.addEventListener('popstate', onBack)
     const options = {
       title: o.title,
       message: o.content ?? '',
       confirmButtonText: o.confirmText ?? '确定',
       cancelButtonText: o.cancelText ?? '取消',
       className: 'orvl-modal',
-      closeOnPopstate: true,
+      closeOnPopstate: false,
     }
     const shown = o.showCancel === false ? showDialog(options) : showConfirmDialog(options)
+    const layer = openLayer(() => {
+      closeDialog()
+      answer(false)
+    })
     shown.then(
       () => answer(true),
       () => answer(false),

@@ -349,6 +349,22 @@ describe('chat client: reconnecting', () => {
     expect(got).toEqual([41, 42, 43])
   })
 
+  it('tells the room when the server replayed only part of what it missed', async () => {
+    const s = setup()
+    const { room, conn } = await listening(s)
+    let missed = 0
+    room.on('missed', () => missed++)
+    conn.receive({ t: 'msg', room: PREFIX + '12', message: msg(41) })
+    conn.drop()
+    await vi.advanceTimersByTimeAsync(500)
+    const next = s.sockets.last!
+    accept(next)
+    next.receive({ t: 'msg', room: PREFIX + '12', message: msg(99) })
+    next.receive({ t: 'joined', room: PREFIX + '12', truncated: true })
+    expect(room.joined).toBe(true)
+    expect(missed).toBe(1)
+  })
+
   it('treats a socket that stops answering pings as dropped', async () => {
     const s = setup()
     const { conn } = await listening(s)

@@ -59,7 +59,11 @@ export interface ChatClientOptions {
   heartbeat?: { every: number; timeout: number }
 }
 
-export type RoomEvent = 'message' | 'localMessage' | 'localMessageError' | 'read'
+/**
+ * "missed": after a reconnect the server replayed only the newest of the messages
+ * sent meanwhile; the room's history holds them all.
+ */
+export type RoomEvent = 'message' | 'localMessage' | 'localMessageError' | 'read' | 'missed'
 export interface ReadMark {
   user: number | string
   time: number
@@ -75,6 +79,7 @@ interface ServerFrame {
   message?: unknown
   user?: unknown
   time?: unknown
+  truncated?: unknown
 }
 
 let localSeq = 0
@@ -100,6 +105,7 @@ export class ChatRoom {
   /** Listens to a room event; gives back the function that stops listening. */
   on(event: 'message' | 'localMessage' | 'localMessageError', fn: (message: ChatMessage) => void): () => void
   on(event: 'read', fn: (mark: ReadMark) => void): () => void
+  on(event: 'missed', fn: () => void): () => void
   on(event: RoomEvent, fn: (value: never) => void): () => void {
     if (this.destroyed) return () => undefined
     let set = this.listeners.get(event)
@@ -109,7 +115,7 @@ export class ChatRoom {
   }
 
   /** @internal */
-  emit(event: RoomEvent, value: ChatMessage | ReadMark): void {
+  emit(event: RoomEvent, value?: ChatMessage | ReadMark): void {
     for (const fn of [...(this.listeners.get(event) ?? [])]) fn(value as ChatMessage & ReadMark)
   }
 
@@ -428,7 +434,12 @@ export class ChatClient {
         break
       }
       case 'joined':
-        if (roomId !== undefined) for (const r of this.roomsWithId(roomId)) if (r.listening) r.settleJoin()
+        if (roomId !== undefined)
+          for (const r of this.roomsWithId(roomId)) {
+            if (!r.listening) continue
+            r.settleJoin()
+            if (f.truncated === true) r.emit('missed')
+          }
         break
       case 'refused':
         if (roomId !== undefined) {

@@ -184,7 +184,8 @@ describe('footerNav entries', () => {
     await items()[1].trigger('click')
     expect(store.getActiveIndex).toBe(1)
     expect(r.top()?.path).toBe('pages/business/order/order')
-    expect(items()[1].classes()).toContain('is-active')
+    // This bar belongs to the home page, now covered: it keeps marking its own tab.
+    expect(items()[0].classes()).toContain('is-active')
   })
 
   it('keeps the selection on the shown tab when the tapped tab page cannot open', async () => {

@@ -128,17 +128,18 @@ describe('telSetTing logout', () => {
     expect(paths()).toEqual(['pages/login/login'])
   })
 
-  it.each<[string, FakeAnswer]>([
-    ['a refusal', { status: 200, body: { code: 0, msg: '失败' } }],
-    ['no reply', 'no-reply'],
-  ])('stays signed in without a message after %s', async (_name, answer) => {
+  it.each<[string, FakeAnswer, string[]]>([
+    ['a refusal, without a message', { status: 200, body: { code: 0, msg: '失败' } }, []],
+    ['an HTTP 500, telling it', { status: 500, body: { code: 500, msg: 'x' } }, ['Server:500']],
+    ['no reply, telling it', 'no-reply', ['网络异常，请稍后再试']],
+  ])('stays signed in after %s', async (_name, answer, told) => {
     vi.useFakeTimers()
     const { wrapper, ui, http, storage, paths } = setup()
     http.reply(answer)
     await logoutButton(wrapper).trigger('click')
     await flushPromises()
     vi.advanceTimersByTime(5000)
-    expect(ui.toasts).toEqual([])
+    expect(ui.toasts.map((t) => t.title)).toEqual(told)
     expect(storage.get('token')).toBe('tok')
     expect(paths()).toEqual(['pages/agents/setTing/setTing'])
   })

@@ -133,4 +133,29 @@ describe('identity chooser', () => {
     await s.tapCard(0)
     expect(s.sent('/api/user/profile')).toHaveLength(2)
   })
+
+  it.each([
+    ['an HTTP 500', reply({ code: 500, msg: 'boom' }, 500), 'Server:500'],
+    ['an unreadable reply', reply('oops'), 'Server:Json Parse Error'],
+    ['no reply', 'no-reply' as const, '网络异常，请稍后再试'],
+  ])('tells %s once and stays on the cards', async (_name, answerWith, told) => {
+    const s = await open(() => answerWith)
+    await s.tapCard(0)
+    expect(s.ui.toasts.map((t) => t.title)).toEqual([told])
+    expect(s.ui.loadingShown).toBe(false)
+    expect(s.opened()).toEqual([])
+  })
+
+  it('says that the storage is full when the approved identity cannot be stored', async () => {
+    const s = await open(answer({ apply_status: 2, id: 501 }))
+    s.router.reLaunch('/' + ROUTE)
+    s.storage.full = true
+    await s.tapCard(0)
+    expect(s.ui.toasts.map((t) => t.title)).toEqual(['手机存储空间已满，请清理后重试'])
+    expect(s.router.top()?.path).toBe(ROUTE)
+    s.storage.full = false
+    await s.tapCard(0)
+    expect(s.storage.get('token')).toBe('tok-new')
+    expect(s.router.top()?.path).toBe(IDENTITY_CARDS[0].path.replace(/^\//, ''))
+  })
 })

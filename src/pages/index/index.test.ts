@@ -58,10 +58,11 @@ describe('merchant home', () => {
     expect(s.cards()).toHaveLength(10)
   })
 
-  it('shows 0 on every tile before the figures arrive, and hands "{}" to fund management then', async () => {
+  it('shows a refused figures load as a failure, not as 0 on every tile, and hands "{}" to fund management then', async () => {
     const s = await setup({ api: { [FIGURES]: { code: 0, msg: 'no' } } })
-    expect(s.tile('1').text()).toBe('0今日订单')
-    expect(s.tile('4').text()).toBe('￥0元历史营业额(元)')
+    expect(s.tile('1').text()).toBe('--今日订单')
+    expect(s.tile('4').text()).toBe('￥--元历史营业额(元)')
+    expect(s.wrapper.find('.home-card__failed').text()).toContain('no')
     await s.wrapper.find('.home-card__caption').trigger('click')
     expect(s.topPath()).toBe('pages/business/foundManagement/foundManagement')
     expect(s.router.top()!.ctx.query).toEqual({ orderData: '{}' })

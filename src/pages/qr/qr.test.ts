@@ -1,7 +1,10 @@
 import { enableAutoUnmount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { APP_VERSION } from '../../platform/routes'
+import type { Component } from 'vue'
 import AboutScreen from '../About/About.vue'
+import ApplicationDesc from '../ApplicationDesc/ApplicationDesc.vue'
+import Info from '../info/info.vue'
 import { mountScreen, reply, settle } from '../login/screen-kit'
 import Qr from './qr.vue'
 
@@ -36,7 +39,9 @@ describe('invitation QR code', () => {
     await s.wrapper.find('.qr__save').trigger('click')
     await settle()
     expect(s.media.saved).toEqual([])
-    expect(s.ui.toasts).toEqual([])
+    // The refusal is told once, and in place with a reload.
+    expect(s.ui.toasts.map((t) => t.title)).toEqual(['no'])
+    expect(s.wrapper.find('.load-state__failed').text()).toContain('no')
   })
 })
 
@@ -50,4 +55,32 @@ describe('About', () => {
     await s.wrapper.find('.about__tel').trigger('click')
     expect(s.device.calls).toEqual(['400-820-1688'])
   })
+})
+
+describe('screens that load one record, under a failed request', () => {
+  const card = JSON.stringify({ role: 7, name: '我是商家' })
+  it.each([
+    ['About', AboutScreen, 'pages/About/About', {}, '/api/user/aboutUs'],
+    ['QR', Qr, 'pages/qr/qr', {}, '/api/user/invite'],
+    ['guide', ApplicationDesc, 'pages/ApplicationDesc/ApplicationDesc', { item: card, source: '1', token: 't' }, '/api/other/profitBrief'],
+    ['profile editor', Info, 'pages/info/info', {}, '/api/user/profile'],
+  ] as [string, Component, string, Record<string, string>, string][])(
+    '%s shows the failure once, in place, and loads again on "重新加载"',
+    async (_name, screen, route, query, path) => {
+      let failing = true
+      const s = await mountScreen(screen, route, {
+        query,
+        stored: { token: 't', role_id: 4 },
+        respond: (p) => (p !== path ? undefined : failing ? reply({ code: 500, msg: 'x' }, 500) : reply({ code: 1, msg: '', data: { id: 1001, roles: {} } })),
+      })
+      expect(s.ui.toasts.map((t) => t.title)).toEqual(['Server:500'])
+      expect(s.wrapper.find('.load-state__failed').text()).toContain('Server:500')
+      const asked = s.sent(path).length
+      failing = false
+      await s.wrapper.find('.load-state__retry').trigger('click')
+      await settle()
+      expect(s.sent(path)).toHaveLength(asked + 1)
+      expect(s.wrapper.find('.load-state__failed').exists()).toBe(false)
+    },
+  )
 })

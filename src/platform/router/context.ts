@@ -59,10 +59,20 @@ export function createPageContext(route: RouteDef, query: Query = {}): PageConte
 }
 
 export const PAGE_KEY: InjectionKey<PageContext> = Symbol('orvl-page')
+export const PAGE_FIXED_KEY: InjectionKey<Readonly<Ref<HTMLElement | undefined>>> = Symbol('orvl-page-fixed')
 
 /** The page this screen or widget lives on (undefined outside a page). */
 export function usePage(): PageContext | undefined {
   return inject(PAGE_KEY, undefined)
+}
+
+/**
+ * The page's layer for fixed bars (a tab bar): outside the pull-down area, whose
+ * movement would carry a fixed bar along, and hidden with its page. Undefined
+ * outside a page: draw in place then (Teleport's `disabled`).
+ */
+export function usePageFixedLayer(): Readonly<Ref<HTMLElement | undefined>> {
+  return inject(PAGE_FIXED_KEY, undefined) ?? ref(undefined)
 }
 
 function register(name: HookName, fn: Hook): void {

@@ -1,9 +1,10 @@
 import { createBrowserHistory } from './history'
-import { createRouter, type BackOptions, type NavOptions, type Router } from './router'
+import { popupLayers } from './layers'
+import { createRouter, type BackOptions, type LayerHandle, type NavOptions, type Router } from './router'
 
 export * from './context'
 export { buildAddress, parseAddress, readJsonQuery, type Query, type QueryInput } from './query'
-export type { BackOptions, NavMode, NavOptions, Page, Router } from './router'
+export type { BackOptions, LayerHandle, NavMode, NavOptions, Page, Router } from './router'
 export { createRouter } from './router'
 export { createMemoryHistory } from './history'
 
@@ -25,6 +26,12 @@ export const redirectTo = (o: NavOptions | string): boolean => router().redirect
 export const reLaunch = (o: NavOptions | string): boolean => router().reLaunch(o)
 export const switchTab = (o: NavOptions | string): boolean => router().switchTab(o)
 export const navigateBack = (o?: BackOptions | number): boolean => router().navigateBack(o)
+
+/** A layer opens over the page shown; see Router.openLayer. */
+export const openLayer = (close: () => void): LayerHandle => router().openLayer(close)
+
+/** Every Vant popup of the app's screens as a layer (install with `app.mixin(popupLayerMixin())`). */
+export const popupLayerMixin = () => popupLayers(openLayer)
 
 /** Ends the pull-down animation of the page shown. */
 export function stopPullDownRefresh(): void {

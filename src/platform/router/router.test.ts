@@ -150,3 +150,73 @@ describe('query values', () => {
     expect(parseAddress('/a?x=100%&y=2').query).toEqual({ x: '100%', y: '2' })
   })
 })
+
+describe('layers over the top page', () => {
+  it('the back button closes the newest layer first, then leaves the page', () => {
+    const { r, paths, history } = setup()
+    r.reLaunch('/t/a')
+    r.navigateTo('/t/b')
+    const closed: string[] = []
+    r.openLayer(() => closed.push('sheet'))
+    r.openLayer(() => closed.push('dialog'))
+    expect(history.entries.map((e) => e.layer ?? 0)).toEqual([0, 0, 1, 2])
+    history.userGo(-1)
+    expect(closed).toEqual(['dialog'])
+    expect(paths()).toEqual(['t/a', 't/b'])
+    history.userGo(-1)
+    expect(closed).toEqual(['dialog', 'sheet'])
+    expect(r.layerCount()).toBe(0)
+    // Forward onto a closed layer's entry shows nothing new: straight back to the page's entry.
+    history.userGo(1)
+    expect(history.index).toBe(1)
+    history.userGo(-1)
+    expect(paths()).toEqual(['t/a'])
+  })
+
+  it('a layer that closes by itself takes its entry along; a navigation closes the layers it leaves', () => {
+    const { r, paths, history } = setup()
+    r.reLaunch('/t/a')
+    const own = r.openLayer(() => undefined)
+    own.release()
+    own.release()
+    expect(history.index).toBe(0)
+    const closed: string[] = []
+    r.openLayer(() => closed.push('picker'))
+    r.navigateTo('/t/b')
+    expect(closed).toEqual(['picker'])
+    expect(history.entries.map((e) => e.depth)).toEqual([1, 2])
+    r.openLayer(() => closed.push('preview'))
+    r.navigateBack()
+    expect(closed).toEqual(['picker', 'preview'])
+    expect(paths()).toEqual(['t/a'])
+    expect(history.index).toBe(0)
+    r.navigateTo('/t/b')
+    r.openLayer(() => closed.push('calendar'))
+    r.reLaunch('/t/c')
+    expect(closed).toEqual(['picker', 'preview', 'calendar'])
+    expect(history.index).toBe(0)
+    expect(r.layerCount()).toBe(0)
+  })
+})
+
+describe('relaunch', () => {
+  it('back never reopens the pages a relaunch closed, also those of before a reload', () => {
+    const { r, paths, history } = setup('/t/b')
+    // Entries of a run before a reload lie behind the first one of this run.
+    history.entries.push({ address: '/t/a', depth: 1, earlier: true }, { address: '/t/b', depth: 1 })
+    history.index = 1
+    r.start()
+    r.navigateTo('/t/c')
+    r.reLaunch('/t/tab1')
+    expect(paths()).toEqual(['t/tab1'])
+    history.userGo(-1)
+    expect(paths()).toEqual(['t/tab1'])
+    expect(history.entries[history.index]).toMatchObject({ address: '/t/tab1', depth: 1 })
+    history.userGo(1)
+    expect(paths()).toEqual(['t/tab1'])
+    // Pages opened after the relaunch go back as usual.
+    r.navigateTo('/t/a')
+    history.userGo(-1)
+    expect(paths()).toEqual(['t/tab1'])
+  })
+})

@@ -31,6 +31,12 @@ export interface BackOptions {
 
 export type NavMode = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
 
+/** An open layer over the top page (popup, sheet, picker, dialog, picture preview). */
+export interface LayerHandle {
+  /** The layer closed by itself (a tap, a choice): its history entry goes too. */
+  release(): void
+}
+
 export interface Router {
   /** The page stack, first page at 0, shown page last. */
   readonly stack: ShallowRef<Page[]>
@@ -46,12 +52,47 @@ export interface Router {
   start(): void
   /** Routes that only test builds know. */
   addRoute(route: RouteDef, load: ScreenLoader): void
+  /**
+   * A layer opens over the top page: the back button now calls `close` instead
+   * of leaving the page. Any navigation closes the layers of the page it leaves.
+   */
+  openLayer(close: () => void): LayerHandle
+  /** Layers open over the top page, the newest last. */
+  layerCount(): number
+}
+
+interface Layer {
+  close: () => void
+  open: boolean
 }
 
 export function createRouter(history: HistoryAdapter = createMemoryHistory()): Router {
   const stack = shallowRef<Page[]>([])
   const keptTabs = shallowRef<Page[]>([])
   const extraRoutes = new Map<string, { route: RouteDef; load: ScreenLoader }>()
+  // Only the top page has layers: a navigation closes them first.
+  let layers: Layer[] = []
+
+  /** Closes every layer, newest first, leaving their history entries to the caller; gives their count. */
+  function dropLayers(): number {
+    const closing = layers.reverse()
+    layers = []
+    for (const l of closing) {
+      l.open = false
+      l.close()
+    }
+    return closing.length
+  }
+
+  /** Closes the layers above the first `keep` ones, whose entries the user already left. */
+  function closeLayersAbove(keep: number): void {
+    const closing = layers.slice(keep).reverse()
+    layers = layers.slice(0, keep)
+    for (const l of closing) {
+      l.open = false
+      l.close()
+    }
+  }
 
   function resolve(path: string): { route: RouteDef; load: ScreenLoader } | undefined {
     const extra = extraRoutes.get(path)
@@ -123,11 +164,14 @@ export function createRouter(history: HistoryAdapter = createMemoryHistory()): R
   }
 
   // Ends with `page` as the only page of the stack: the root a relaunch or a tab switch leaves.
-  function becomeRoot(page: Page, closing: Page[]): void {
+  // After a relaunch the entries of the pages it closed are sealed: back never reopens them.
+  function becomeRoot(page: Page, closing: Page[], seal = false): void {
     const depth = stack.value.length
+    const above = depth - 1 + dropLayers()
+    if (seal) history.seal()
     close(closing)
     stack.value = [page]
-    if (depth > 1) history.go(-(depth - 1))
+    if (above > 0) history.go(-above)
     history.replace(visibleAddress(page), 1)
   }
 
@@ -141,6 +185,7 @@ export function createRouter(history: HistoryAdapter = createMemoryHistory()): R
       const t = target(o, 'navigateTo')
       if (!t.found) return refuse(o, t.error)
       const page = makePage(t.found.route, t.found.load, t.query)
+      history.go(-dropLayers())
       stack.value = [...stack.value, page]
       history.push(visibleAddress(page), stack.value.length)
       return succeed(o)
@@ -153,6 +198,7 @@ export function createRouter(history: HistoryAdapter = createMemoryHistory()): R
       const page = makePage(t.found.route, t.found.load, t.query)
       const old = stack.value[stack.value.length - 1]
       const rest = stack.value.slice(0, -1)
+      history.go(-dropLayers())
       // A tab page at the root is replaced like any page: it is no longer reachable by tab switch in this stack.
       if (old) close([old])
       stack.value = [...rest, page]
@@ -164,7 +210,7 @@ export function createRouter(history: HistoryAdapter = createMemoryHistory()): R
       const o = opts(input)
       const t = target(o, 'reLaunch')
       if (!t.found) return refuse(o, t.error)
-      becomeRoot(makePage(t.found.route, t.found.load, t.query), takeAll())
+      becomeRoot(makePage(t.found.route, t.found.load, t.query), takeAll(), true)
       return succeed(o)
     },
 
@@ -193,8 +239,9 @@ export function createRouter(history: HistoryAdapter = createMemoryHistory()): R
         o.complete?.()
         return false
       }
+      const open = dropLayers()
       popPages(delta)
-      history.go(-delta)
+      history.go(-(delta + open))
       return succeed(o)
     },
 
@@ -212,6 +259,25 @@ export function createRouter(history: HistoryAdapter = createMemoryHistory()): R
     addRoute(route, load) {
       extraRoutes.set(route.path, { route, load })
     },
+
+    openLayer(closeLayer) {
+      const top = stack.value[stack.value.length - 1]
+      const layer: Layer = { close: closeLayer, open: !!top }
+      if (top) {
+        layers.push(layer)
+        history.push(visibleAddress(top), stack.value.length, layers.length)
+      }
+      return {
+        release() {
+          if (!layer.open) return
+          layer.open = false
+          layers = layers.filter((l) => l !== layer)
+          history.go(-1)
+        },
+      }
+    },
+
+    layerCount: () => layers.length,
   }
 
   function popPages(n: number): void {
@@ -222,11 +288,21 @@ export function createRouter(history: HistoryAdapter = createMemoryHistory()): R
 
   history.listen((move) => {
     if (move === null) return
+    if ('sealed' in move) {
+      // An entry of a page a relaunch closed: the root stays, and takes that entry over.
+      dropLayers()
+      if (stack.value.length > 1) popPages(stack.value.length - 1)
+      const root = stack.value[0]
+      if (root) history.replace(visibleAddress(root), 1)
+      succeed({})
+      return
+    }
     if ('earlier' in move) {
       // Back into the pages of a run before a reload: that page opens again, alone.
       const { path, query } = parseAddress(move.earlier)
       const found = resolve(path)
       if (!found) return
+      dropLayers()
       close(takeAll())
       const page = makePage(found.route, found.load, query)
       stack.value = [page]
@@ -234,14 +310,23 @@ export function createRouter(history: HistoryAdapter = createMemoryHistory()): R
       succeed({})
       return
     }
-    const depth = move.depth
+    const { depth, layer } = move
     const len = stack.value.length
     if (depth < len) {
+      dropLayers()
       popPages(len - depth)
       succeed({})
+      // An entry of a layer that is no longer open: on to its page's own entry.
+      if (layer > 0) history.go(-layer)
     } else if (depth > len) {
       // Forward into pages that were closed: there is nothing to show there.
       history.go(len - depth)
+    } else if (layer < layers.length) {
+      // Back with a layer open: the layer closes, the page stays.
+      closeLayersAbove(layer)
+    } else if (layer > layers.length) {
+      // Forward onto the entry of a layer that closed meanwhile.
+      history.go(layers.length - layer)
     }
   })
 

@@ -117,7 +117,8 @@ describe('after-sale list', () => {
     await t.settle()
     expect(t.wrapper.findAll('[data-test="apply-row"]')).toHaveLength(1)
     expect(t.ui.loadingShown).toBe(false)
-    expect(t.ui.toasts.map((x) => x.title)).toEqual(['网络异常，请下拉刷新重试'])
+    expect(t.ui.toasts.map((x) => x.title)).toEqual(['店铺未通过审核', '网络异常，请下拉刷新重试'])
+    expect(t.wrapper.find('.list-state__failed').text()).toContain('网络异常，请下拉刷新重试')
     // The failed page is asked again.
     expect(t.sent(LIST).map((q) => q.data?.page)).toEqual([1, 2, 2])
   })

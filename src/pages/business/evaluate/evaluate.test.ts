@@ -89,10 +89,16 @@ describe('review screen', () => {
     expect(second.findAll('[data-test="answer"]').map((a) => a.text())).toEqual(['Orvella示范店回复:谢谢支持'])
   })
 
-  it('shows the empty state, a total of 0 at first, and appends the next page at the bottom', async () => {
+  it('shows a refused load as a failure, not as "用户评价（0）", and appends the next page at the bottom', async () => {
     const t = setup()
     t.http.reply(page(0, [], 0, 'fail'))
     await t.open()
+    expect(t.wrapper.find('[data-test="heading"]').text()).toBe('用户评价')
+    expect(t.wrapper.find('.no-data').exists()).toBe(false)
+    expect(t.wrapper.find('.list-state__failed').text()).toContain('fail')
+    t.http.reply(page(0, []))
+    t.ctx.fire('pullDown')
+    await t.settle()
     expect(t.wrapper.find('[data-test="heading"]').text()).toBe('用户评价（0）')
     expect(t.wrapper.find('.no-data').exists()).toBe(true)
     t.http.reply(page(11, [review({ id: 1 })]))
@@ -101,7 +107,7 @@ describe('review screen', () => {
     t.http.reply(page(11, [review({ id: 2 })]))
     t.ctx.fire('reachBottom')
     await t.settle()
-    expect(t.sent(LIST).map((q) => q.data?.page)).toEqual([1, 1, 2])
+    expect(t.sent(LIST).map((q) => q.data?.page)).toEqual([1, 1, 1, 2])
     expect(t.rows()).toHaveLength(2)
     expect(t.ctx.refreshing.value).toBe(false)
   })

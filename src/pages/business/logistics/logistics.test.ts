@@ -32,13 +32,18 @@ describe('courier tracking', () => {
     expect(entries[0].find('.tracking__time').text()).toBe('2025-01-02 09:00:00')
   })
 
-  it.each([
-    ['a refusal', { code: 0, msg: '暂无物流信息', data: [] }, '暂无物流信息'],
-    ['no reply', 'no-reply', '网络异常，请稍后重试'],
-  ] as const)('shows noData with the message after %s', async (_what, reply, msg) => {
-    const s = await setup(reply as Reply)
-    expect(s.ui.lastToast()).toBe(msg)
+  it('shows noData with the message after a refusal', async () => {
+    const s = await setup({ code: 0, msg: '暂无物流信息', data: [] } as Reply)
+    expect(s.ui.lastToast()).toBe('暂无物流信息')
     expect(s.wrapper.find('.no-data').exists()).toBe(true)
+    expect(s.ui.loadingShown).toBe(false)
+  })
+
+  it('shows a request without reply as a failure with a reload, not as noData', async () => {
+    const s = await setup('no-reply' as Reply)
+    expect(s.ui.lastToast()).toBe('网络异常，请稍后重试')
+    expect(s.wrapper.find('.no-data').exists()).toBe(false)
+    expect(s.wrapper.find('.load-state__failed').text()).toContain('网络异常，请稍后再试')
     expect(s.ui.loadingShown).toBe(false)
   })
 })

@@ -1,40 +1,38 @@
 import { ref, type Ref } from 'vue'
 import { getMyGoodsOrderList, type OrderListQuery } from '@/api/orders'
+import { dataOf } from '@/app/load'
 import { usePaging, type Paging } from '@/app/paging'
 import type { GoodsOrder } from '@/types/order'
-import { $show } from '@/app/globals'
 import { monthText } from './dates'
-import { NO_REPLY, withLoading } from './shared'
+import { withLoading } from './shared'
 
 export const ORDER_PAGE_SIZE = 10
 
 export type OrderFilter = Omit<OrderListQuery, 'page' | 'size'>
 
 /**
- * A shop's order list, ten at a time, appended page by page. A reply with
- * another code changes nothing and the same page is asked again next time.
+ * A shop's order list, ten at a time, appended page by page. A failed page (no
+ * reply, an unreadable one, another code) is told once, shows as a failure under
+ * the list, and is asked again next time.
  */
 export function useOrderPaging(o: {
   filter: () => OrderFilter
   loading?: string | (() => string | undefined)
   bindPage?: boolean
+  /** Toast a failed page (default true); the failure shows under the list either way. */
+  toast?: boolean | (() => boolean)
 }): Paging<GoodsOrder> {
   return usePaging<GoodsOrder>({
     mode: 'append',
     size: ORDER_PAGE_SIZE,
     sizeField: 'size',
     bindPage: o.bindPage,
+    toast: o.toast,
     async fetch(q) {
-      const ask = () => getMyGoodsOrderList({ page: q.page, size: ORDER_PAGE_SIZE, ...o.filter() })
+      const ask = () => dataOf(getMyGoodsOrderList({ page: q.page, size: ORDER_PAGE_SIZE, ...o.filter() }))
       const loading = typeof o.loading === 'function' ? o.loading() : o.loading
-      try {
-        const r = await (loading ? withLoading(loading, ask) : ask())
-        if (r.code !== 1) return null
-        return { rows: Array.isArray(r.data) ? r.data : [] }
-      } catch {
-        $show.msg(NO_REPLY)
-        return null
-      }
+      const data = await (loading ? withLoading(loading, ask) : ask())
+      return { rows: Array.isArray(data) ? data : [] }
     },
   })
 }

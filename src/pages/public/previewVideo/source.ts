@@ -1,0 +1,11 @@
+/**
+ * The video to play from the screen's `url` (already decoded once by the router,
+ * as every query value): null when there is none. Only web and local file
+ * addresses play; anything else (a "javascript:" or "data:" text) is no video.
+ */
+export function videoSource(url: string | undefined): string | null {
+  const u = (url ?? '').trim()
+  if (!u) return null
+  if (/^[a-z][a-z0-9+.-]*:/i.test(u) && !/^(https?|blob):/i.test(u)) return null
+  return u
+}
