@@ -44,7 +44,7 @@ describe('new-course form checks, in order', () => {
 })
 
 describe('course editor checks, in order', () => {
-  it.each<[string, Partial<TeacherCourseFormState>, number | undefined, string | null]>([
+  it.each<[string, Partial<TeacherCourseFormState>, number | string | undefined, string | null]>([
     ['empty teacher', { teacher: '', ticked: [] }, 5, '请输入课程老师'],
     ['no ticked second level', { ticked: [], title: '' }, 5, '请完善课程类型信息'],
     ['empty title', { title: '', collection: '' }, 5, '请输入课程标题'],
