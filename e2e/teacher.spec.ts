@@ -191,6 +191,54 @@ test.describe('teacher', () => {
     await expect(home.locator('.teacher-card', { hasText: '应用题进阶' })).toContainText('￥10')
   })
 
+  test('the course editor from the chapter list: loaded, a new category clears the ticks, fewer episodes refused, saved', async ({ page, app }) => {
+    await app.signIn('13800000001', 'demo1234', 3)
+    await app.open(HOME)
+    await screen(page).getByRole('tab', { name: '付费课程' }).click()
+    await screen(page).locator('.teacher-card', { hasText: '应用题精讲' }).click()
+    await expect.poll(() => app.topRoute()).toBe('pages/teachers/chapter/chapter')
+    await screen(page).locator('.orvl-titlebar__button', { hasText: '查看详情' }).click()
+    await expect.poll(() => app.topRoute()).toBe('pages/teachers/eidtCourse/eidtCourse')
+    expect(await page.evaluate(() => window.__e2e!.router().top()!.ctx.query)).toEqual({ id: '9102', type: '3' })
+
+    const form = screen(page)
+    await expect(form.locator('.orvl-titlebar__title')).toHaveText('编辑课程')
+    await expect(field(form, '课程主题')).toHaveValue(/应用题精讲/)
+    await expect(field(form, '课程类型')).toHaveValue('语言文学')
+    await expect(form.getByRole('checkbox', { name: '国学启蒙' })).toHaveAttribute('aria-checked', 'true')
+    await expect(form.getByRole('checkbox', { name: '英语口语' })).toHaveAttribute('aria-checked', 'true')
+    await expect(field(form, '观看特权')).toHaveValue('付费课程')
+    await expect(form.getByRole('switch', { name: '是否上架' })).toHaveAttribute('aria-checked', 'true')
+    // The VIP price follows the loaded price.
+    await expect(field(form, '课程价格')).toHaveValue('99.00')
+    await expect(field(form, 'VIP价格')).toHaveValue('79.20')
+
+    // Another first-level category: nothing of the old one stays ticked.
+    await form.locator('.van-field', { hasText: '课程类型' }).click()
+    await pickIn(page, ['艺术素养'])
+    await expect(form.getByRole('checkbox', { name: '少儿美术' })).toHaveAttribute('aria-checked', 'false')
+    await form.getByRole('button', { name: '保存' }).click()
+    await toast(page, '请完善课程类型信息')
+    await form.getByRole('checkbox', { name: '少儿美术' }).click()
+
+    await field(form, '课程集数').fill('2')
+    await form.getByRole('button', { name: '保存' }).click()
+    await toast(page, '课程集数不得少于已有的3集')
+    expect(await app.requests('/api/course/edit')).toHaveLength(0)
+    await field(form, '课程集数').fill('5')
+    await form.getByRole('button', { name: '保存' }).click()
+    await expect.poll(async () => (await app.requests('/api/course/edit')).length).toBe(1)
+    const [sent] = await app.requests('/api/course/edit')
+    expect(Object.keys(sent.fields)).toEqual([
+      'type', 'id', 'is_up', 'role_id', 'teacher_name', 'category_one_id', 'category_two_id', 'title', 'difference', 'period',
+      'watch_type', 'description', 'cover_url', 'pattern_type', 'price', 'vip_price',
+    ])
+    expect(sent.fields).toMatchObject({ type: '1', id: '9102', is_up: '1', category_one_id: '102', category_two_id: '1021', difference: '2', period: '5', watch_type: '2', pattern_type: '1', price: '99.00', vip_price: '79.20' })
+    // Saved, the editor lands on the course home, not on the chapter list.
+    await expect.poll(() => app.stackRoutes()).toEqual([HOME])
+    await expect(screen(page).locator('.teacher-card', { hasText: '应用题精讲' })).toContainText('共5节')
+  })
+
   test('a chapter filled in with its video and cover', async ({ page, app }) => {
     await app.signIn('13800000001', 'demo1234', 3)
     await app.open('pages/teachers/chapter/chapter?courseID=9102&source=3')
