@@ -45,6 +45,8 @@ export interface MountOptions {
   api?: Api
   /** Requests that wait for `answer(i)`: tested on path and fields. */
   hold?: (path: string, fields: Record<string, unknown>) => boolean
+  /** Components drawn as stubs (a chart that needs a real canvas). */
+  stubs?: Record<string, Component>
 }
 
 let active: { unmount(): void } | undefined
@@ -80,7 +82,7 @@ export async function mountScreen(route: string, screen: Component, o: MountOpti
   setRouter(router)
 
   const store = useAppStore()
-  const wrapper = mount(RouterView, { attachTo: 'body', global: { plugins: [pinia, { install: (app) => installGlobals(app, store) }] } })
+  const wrapper = mount(RouterView, { attachTo: 'body', global: { plugins: [pinia, { install: (app) => installGlobals(app, store) }], stubs: o.stubs } })
   active = wrapper
   const flush = async () => {
     for (let i = 0; i < 5; i++) await flushPromises()
