@@ -51,6 +51,37 @@ async function pickIn(page: Page, options: (string | null)[]): Promise<void> {
   await expect(picker).toBeHidden()
 }
 
+/**
+ * Holds the reply to the first request to `path` whose body holds `part` inside the page,
+ * until `release()`; it resolves once the page has taken the reply.
+ */
+async function holdReply(page: Page, path: string, part: string): Promise<{ release(): Promise<void> }> {
+  await page.addInitScript(
+    ({ path, part }) => {
+      const w = window as unknown as { releaseHeld?: () => void; heldDone?: boolean }
+      const gate = new Promise<void>((resolve) => (w.releaseHeld = resolve))
+      const real = window.fetch.bind(window)
+      let taken = false
+      window.fetch = async (input, init) => {
+        const res = await real(input, init)
+        if (!taken && new URL(String(input), location.href).pathname.endsWith(path) && String(init?.body ?? '').includes(part)) {
+          taken = true
+          await gate
+          setTimeout(() => (w.heldDone = true), 0)
+        }
+        return res
+      }
+    },
+    { path, part },
+  )
+  return {
+    async release() {
+      await page.evaluate(() => (window as unknown as { releaseHeld: () => void }).releaseHeld())
+      await page.waitForFunction(() => (window as unknown as { heldDone?: boolean }).heldDone === true)
+    },
+  }
+}
+
 const cardTags = (page: Page) => screen(page).locator('.teacher-card__tag').allTextContents()
 
 test.describe('teacher', () => {
@@ -109,19 +140,7 @@ test.describe('teacher', () => {
   test('quick tab taps: a slow reply of the tab left is dropped', async ({ page, app }) => {
     await app.signIn('13800000001', 'demo1234', 3)
     // The VIP list reply is held in the page until the test lets it through.
-    await page.addInitScript((list) => {
-      const w = window as unknown as { releaseVip?: () => void; vipDone?: boolean }
-      const gate = new Promise<void>((resolve) => (w.releaseVip = resolve))
-      const real = window.fetch.bind(window)
-      window.fetch = async (input, init) => {
-        const res = await real(input, init)
-        if (String(input).endsWith(list) && String(init?.body ?? '').includes('watch_type=4')) {
-          await gate
-          setTimeout(() => (w.vipDone = true), 0)
-        }
-        return res
-      }
-    }, LIST)
+    const vip = await holdReply(page, LIST, 'watch_type=4')
     await app.open(HOME)
     const home = screen(page)
     await expect(home.locator('.teacher-card')).toHaveCount(2)
@@ -130,8 +149,7 @@ test.describe('teacher', () => {
     await home.getByRole('tab', { name: '付费课程' }).dispatchEvent('click')
     await expect(home.locator('.teacher-card')).toHaveCount(2)
     expect(await cardTags(page)).toEqual(['付费', '付费'])
-    await page.evaluate(() => (window as unknown as { releaseVip: () => void }).releaseVip())
-    await page.waitForFunction(() => (window as unknown as { vipDone?: boolean }).vipDone === true)
+    await vip.release()
     await page.waitForTimeout(300)
     expect((await app.requests(LIST)).map((r) => r.fields.watch_type)).toEqual(['1', '4', '2'])
     await expect(home.locator('.teacher-card')).toHaveCount(2)
@@ -329,6 +347,14 @@ test.describe('teacher', () => {
 
     await upload(page, form.getByRole('button', { name: '上传讲师头像' }), { name: 'me.png', mimeType: 'image/png', buffer: PNG })
     await toast(page, '上传成功')
+    // Company data typed, then the entry switched back to a person: none of it is sent.
+    await form.locator('.van-field', { hasText: '入驻类型' }).click()
+    await pickIn(page, ['公司入驻'])
+    await field(form, '公司名称').fill('晓学教育')
+    await field(form, '公司地址').fill('徐汇区')
+    await form.locator('.van-field', { hasText: '入驻类型' }).click()
+    await pickIn(page, ['个人入驻'])
+    await expect(field(form, '公司名称')).toHaveCount(0)
     await field(form, '姓名').fill('赵敏')
     await field(form, '身份证号').fill('11010519491231002X')
     await field(form, '联系人').fill('赵敏')
@@ -369,6 +395,7 @@ test.describe('teacher', () => {
 
   test('the application as a company: the logo is asked for and sent', async ({ page, app }) => {
     const token = await app.signIn('13800000004', 'demo1234', 3)
+    const held = await holdReply(page, '/api/lecturer/lecturer/add', 'applicant_name')
     await app.open(`pages/teachers/teacherAppaly/teacherAppaly?token=${token}`)
     const form = screen(page)
     await form.locator('.van-field', { hasText: '入驻类型' }).click()
@@ -398,9 +425,12 @@ test.describe('teacher', () => {
     await form.getByRole('button', { name: '下一步' }).click()
     await upload(page, form.getByRole('button', { name: '上传身份证正面' }), { name: 'front.png', mimeType: 'image/png', buffer: PNG })
     await form.getByRole('switch', { name: '同意用户协议' }).click()
-    // Every further tap while the application is out is ignored.
+    // While the application is out: the masked "提交中...", and a further tap sends nothing.
     await form.getByRole('button', { name: '提交', exact: true }).click()
-    await form.getByRole('button', { name: '提交', exact: true }).click({ force: true }).catch(() => undefined)
+    await expect(page.locator('.orvl-loading')).toHaveText('提交中...')
+    await form.getByRole('button', { name: '提交', exact: true }).dispatchEvent('click')
+    await held.release()
+    await expect(page.locator('.orvl-loading')).toBeHidden()
     await toast(page, '提交成功，请等待审核')
     const sent = await app.requests('/api/lecturer/lecturer/add')
     expect(sent).toHaveLength(1)
