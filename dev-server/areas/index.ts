@@ -7,7 +7,6 @@ import chat from './chat'
 import aftersale from './aftersale'
 import orders from './orders'
 import payPassword from './pay-password'
-import courses from './courses'
 import category from './category'
 import teacher from './teacher'
 import earnings from './earnings'
@@ -17,6 +16,9 @@ import agent from './agent'
 import customers from './customers'
 import notices from './notices'
 import chatInfo from './chat-info'
+import shop from './shop'
+import courses from './courses'
+import brand from './brand'
 
 /** Every back-end area, one line each; `reset()` re-seeds them in this order. */
-export const areas: Area<unknown>[] = [account, accountScreens, upload, session, aftersale, chat, orders, payPassword, courses, category, teacher, earnings, goods, vipSwitch, agent, customers, notices, chatInfo]
+export const areas: Area<unknown>[] = [account, accountScreens, upload, session, aftersale, chat, orders, payPassword, earnings, category, goods, vipSwitch, agent, customers, notices, chatInfo, shop, courses, brand, teacher]

@@ -210,10 +210,20 @@ export function fakeFile(name = 'a.png', type = 'image/png'): PickedFile {
   return { path: 'blob:fake/' + name, name, size: blob.size, type, blob }
 }
 
-export function createFakeMedia(files: { images?: PickedFile[]; video?: PickedFile | null } = {}) {
-  const m: MediaApi & { previews: { urls: string[]; current?: number | string }[]; saved: string[] } = {
+export function createFakeMedia(files: { images?: PickedFile[]; video?: PickedFile | null; document?: PickedFile | null } = {}) {
+  const m: MediaApi & {
+    previews: { urls: string[]; current?: number | string }[]
+    saved: string[]
+    /** The `accept` lists of the document picks asked. */
+    documentPicks: (readonly string[] | undefined)[]
+  } = {
     previews: [],
     saved: [],
+    documentPicks: [],
+    chooseDocument: async (o) => {
+      m.documentPicks.push(o?.accept)
+      return files.document === undefined ? fakeFile('a.pdf', 'application/pdf') : files.document
+    },
     chooseImage: async () => files.images ?? [fakeFile()],
     chooseVideo: async () => (files.video === undefined ? fakeFile('v.mp4', 'video/mp4') : files.video),
     previewImage: (o) => void m.previews.push(o),

@@ -5,15 +5,26 @@ import { slot } from './slot'
 
 export type MediaSource = 'album' | 'camera'
 
+/** A picked video; `duration` in seconds when the picker could tell it. */
+export type PickedVideo = PickedFile & { duration?: number }
+
 export interface MediaApi {
   /** Resolves with the picked files; an empty list when the user picked nothing. */
   chooseImage(options?: { count?: number; sourceType?: MediaSource[] }): Promise<PickedFile[]>
-  /** Resolves with the picked video, or null. */
-  chooseVideo(options?: { sourceType?: MediaSource[] }): Promise<PickedFile | null>
+  /** Resolves with the picked video, or null. With `maxDuration` the picker also tells the duration. */
+  chooseVideo(options?: { sourceType?: MediaSource[]; maxDuration?: number }): Promise<PickedVideo | null>
   previewImage(options: { urls: string[]; current?: number | string }): void
   /** Saves a picture for the user; in a browser that is a download. */
   saveImage(url: string, fileName: string): Promise<void>
+  /**
+   * Resolves with one document from the phone's storage, or null. `accept` lists
+   * extensions (".pdf") or content types ("audio/*"); none means the usual documents.
+   */
+  chooseDocument(options?: { accept?: readonly string[] }): Promise<PickedFile | null>
 }
+
+/** The documents a material or courseware file may be. */
+export const DOCUMENT_TYPES: readonly string[] = ['.pdf', '.doc', '.docx', '.xls', '.xlsx', '.ppt', '.pptx', '.txt', '.zip']
 
 function pickFiles(accept: string, multiple: boolean, camera: boolean): Promise<PickedFile[]> {
   return new Promise((resolve) => {
@@ -46,6 +57,23 @@ function pickFiles(accept: string, multiple: boolean, camera: boolean): Promise<
   })
 }
 
+/** The length of a picked video in seconds; undefined when the browser cannot read it within 3 s. */
+function videoDuration(src: string): Promise<number | undefined> {
+  return new Promise((resolve) => {
+    const v = document.createElement('video')
+    v.preload = 'metadata'
+    const done = (d: number | undefined) => {
+      clearTimeout(timer)
+      v.removeAttribute('src')
+      resolve(d)
+    }
+    const timer = setTimeout(() => done(undefined), 3000)
+    v.addEventListener('loadedmetadata', () => done(Number.isFinite(v.duration) ? v.duration : undefined))
+    v.addEventListener('error', () => done(undefined))
+    v.src = src
+  })
+}
+
 export const browserMedia: MediaApi = {
   async chooseImage(o = {}) {
     const files = await pickFiles('image/*', (o.count ?? 1) > 1, o.sourceType?.length === 1 && o.sourceType[0] === 'camera')
@@ -53,7 +81,10 @@ export const browserMedia: MediaApi = {
   },
   async chooseVideo(o = {}) {
     const files = await pickFiles('video/*', false, o.sourceType?.length === 1 && o.sourceType[0] === 'camera')
-    return files[0] ?? null
+    const file = files[0]
+    if (!file) return null
+    if (o.maxDuration === undefined) return file
+    return { ...file, duration: await videoDuration(file.path) }
   },
   previewImage(o) {
     const start = typeof o.current === 'number' ? o.current : Math.max(0, o.urls.indexOf(o.current ?? ''))
@@ -72,6 +103,10 @@ export const browserMedia: MediaApi = {
       preview?.close()
     })
   },
+  async chooseDocument(o = {}) {
+    const files = await pickFiles((o.accept ?? DOCUMENT_TYPES).join(','), false, false)
+    return files[0] ?? null
+  },
   async saveImage(url, fileName) {
     const a = document.createElement('a')
     a.href = url
@@ -86,7 +121,8 @@ export const mediaSlot = slot<MediaApi>(browserMedia)
 
 export const media = {
   chooseImage: (o?: { count?: number; sourceType?: MediaSource[] }): Promise<PickedFile[]> => mediaSlot.get().chooseImage(o),
-  chooseVideo: (o?: { sourceType?: MediaSource[] }): Promise<PickedFile | null> => mediaSlot.get().chooseVideo(o),
+  chooseVideo: (o?: { sourceType?: MediaSource[]; maxDuration?: number }): Promise<PickedVideo | null> => mediaSlot.get().chooseVideo(o),
   previewImage: (o: { urls: string[]; current?: number | string }): void => mediaSlot.get().previewImage(o),
   saveImage: (url: string, fileName: string): Promise<void> => mediaSlot.get().saveImage(url, fileName),
+  chooseDocument: (o?: { accept?: readonly string[] }): Promise<PickedFile | null> => mediaSlot.get().chooseDocument(o),
 }

@@ -5,3 +5,9 @@ export const titleGlyphs: Record<string, string> = {
   'yticon:e669': '/static/icons/calendar.svg',
   'agent:e615': '/static/icons/explain.svg',
 }
+
+/** What each glyph's button does, as its accessible name. */
+export const titleGlyphNames: Record<string, string> = {
+  'yticon:e669': '选择日期',
+  'agent:e615': '申请说明',
+}
