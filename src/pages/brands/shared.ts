@@ -2,24 +2,13 @@
 import { $getImgUrl } from '@/app/globals'
 import { NO_REPLY_MSG } from '@/app/load'
 import { device } from '@/platform/device'
-import { ui } from '@/platform/ui'
+
+// One indicator for the whole app: overlapping loads of any screen share it.
+export { withLoading } from '@/app/loading'
 
 export { NO_REPLY_MSG }
 
-/** A toast that blocks taps while it shows; an empty text shows nothing. */
-export function tellMasked(text: string | undefined | null, duration = 1500): void {
-  if (text) ui.toast({ title: text, icon: 'none', mask: true, duration })
-}
-
-/** A toast that leaves the screen usable; an empty text shows nothing. */
-export function tell(text: string | undefined | null, duration = 1500): void {
-  if (text) ui.toast({ title: text, icon: 'none', duration })
-}
-
-/** A write that got no reply at all. */
-export function tellNoReply(): void {
-  tellMasked(NO_REPLY_MSG, 1500)
-}
+export { tell, tellMasked, tellNoReply } from '@/app/tell'
 
 /**
  * Opens a stored file through the server's own address in a new view, never
@@ -33,16 +22,3 @@ export function viewFile(path: string | null | undefined): boolean {
   return true
 }
 
-// Loads of one screen may overlap (a pull-down while a page is out): the
-// indicator shows from the first and closes with the last.
-let loadingCount = 0
-
-/** The masked loading indicator while `work` runs; it closes whatever the outcome. */
-export async function withLoading<T>(title: string, work: () => Promise<T>): Promise<T> {
-  if (loadingCount++ === 0) ui.showLoading({ title, mask: true })
-  try {
-    return await work()
-  } finally {
-    if (--loadingCount === 0) ui.hideLoading()
-  }
-}

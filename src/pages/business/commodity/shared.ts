@@ -5,6 +5,9 @@ import { ui } from '@/platform/ui'
 import { CHANG_PRO_STATE } from '@/types/goods'
 import type { Problem } from './checks'
 
+// One indicator for the whole app: overlapping loads of any screen share it.
+export { withLoading } from '@/app/loading'
+
 export { NO_REPLY_MSG }
 
 /** A toast in the middle of the screen; an empty text shows nothing. */
@@ -21,19 +24,6 @@ export function sayRefusal(msg: string | undefined, duration = 800): void {
   say(msg && msg.trim() ? msg : '操作失败', duration)
 }
 
-// Requests of one screen may overlap (the attributes asked twice): the
-// indicator shows from the first and closes with the last.
-let loadingCount = 0
-
-/** The masked loading indicator while `work` runs; it closes whatever the outcome. */
-export async function withLoading<T>(title: string, work: () => Promise<T>): Promise<T> {
-  if (loadingCount++ === 0) ui.showLoading({ title, mask: true })
-  try {
-    return await work()
-  } finally {
-    if (--loadingCount === 0) ui.hideLoading()
-  }
-}
 
 /** Every attribute row drops its picked value. */
 export function clearAttributeMarks(): void {

@@ -1,6 +1,9 @@
 import { device } from '@/platform/device'
 import { ui } from '@/platform/ui'
 
+// One indicator for the whole app: overlapping loads of any screen share it.
+export { withLoading } from '@/app/loading'
+
 /** Shown when a write got no reply at all (no envelope, so no server message). */
 export const NO_REPLY = '网络异常，请稍后重试'
 
@@ -19,16 +22,3 @@ export async function copyText(text: string): Promise<boolean> {
   }
 }
 
-// Several requests of one screen may overlap (a reset while a page is on its
-// way): the indicator shows from the first and closes with the last.
-let loadingCount = 0
-
-/** The masked loading indicator while `work` runs; it closes whatever the outcome. */
-export async function withLoading<T>(title: string, work: () => Promise<T>): Promise<T> {
-  if (loadingCount++ === 0) ui.showLoading({ title, mask: true })
-  try {
-    return await work()
-  } finally {
-    if (--loadingCount === 0) ui.hideLoading()
-  }
-}
