@@ -7,8 +7,9 @@ import chat from './chat'
 import aftersale from './aftersale'
 import orders from './orders'
 import payPassword from './pay-password'
-import earnings from './earnings'
 import category from './category'
+import teacher from './teacher'
+import earnings from './earnings'
 import goods from './goods'
 import vipSwitch from './vip-switch'
 import agent from './agent'
@@ -20,4 +21,4 @@ import courses from './courses'
 import brand from './brand'
 
 /** Every back-end area, one line each; `reset()` re-seeds them in this order. */
-export const areas: Area<unknown>[] = [account, accountScreens, upload, session, aftersale, chat, orders, payPassword, earnings, category, goods, vipSwitch, agent, customers, notices, chatInfo, shop, courses, brand]
+export const areas: Area<unknown>[] = [account, accountScreens, upload, session, aftersale, chat, orders, payPassword, earnings, category, goods, vipSwitch, agent, customers, notices, chatInfo, shop, courses, brand, teacher]

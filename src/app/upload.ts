@@ -72,3 +72,17 @@ export async function pickAndUpload(o: PickOptions): Promise<UploadResult | null
   if (!file) return null
   return uploadFile(file, o)
 }
+
+/** The stored path of an upload: only HTTP 200 with `code` 1 and a non-empty `data.url` counts. */
+export function uploadedUrl(res: UploadResult | null | undefined): string | undefined {
+  if (!res?.ok) return undefined
+  const url = res.file.url
+  return typeof url === 'string' && url.trim() !== '' ? url : undefined
+}
+
+/** What a failed upload tells: the server's refusal, else a plain failure. */
+export function uploadFailureText(res: UploadResult | null | undefined): string {
+  // A code-1 reply without a path carries a success message: never tell that.
+  if (res && !res.ok && res.reply?.msg && res.reply.code !== 1) return res.reply.msg
+  return '上传失败'
+}

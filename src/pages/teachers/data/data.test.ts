@@ -1,0 +1,77 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, type PropType } from 'vue'
+import { mountScreen, type Reply } from '../harness'
+import type { Slice } from './series'
+import Data from './data.vue'
+
+const VIEWS = '/api/course/courseViewNum'
+const FIGURES = '/api/course/viewNumAndOrderCount'
+
+/** The chart as the series it was created with; each creation counts. */
+let built: Slice[][] = []
+const Pie = defineComponent({
+  props: { infos: { type: Object as PropType<{ series: Slice[] }>, required: true } },
+  setup(props) {
+    built.push(props.infos.series)
+    return () => h('div', { class: 'pie-stub' })
+  },
+})
+
+const views = (n: number): Reply => ({
+  code: 1,
+  msg: '',
+  data: {
+    lists: [
+      { watch_type: 1, watch_type_text: '免费课程', view_num: n },
+      { watch_type: 3, watch_type_text: '比例付费', view_num: 'x' },
+    ],
+    focusSum: 3,
+    total: n,
+  },
+})
+
+afterEach(() => {
+  built = []
+  document.body.innerHTML = ''
+})
+
+describe('teacher data tab', () => {
+  it('drops a superseded views reply and builds the chart afresh from the reply applied', async () => {
+    let asked = 0
+    const s = await mountScreen('pages/teachers/data/data', Data, {
+      // The first ask gets 111, the second 222, whenever they are answered.
+      api: { [VIEWS]: () => views(s.held().length ? 222 : 111), [FIGURES]: { code: 1, data: null } },
+      hold: (path) => path === VIEWS && ++asked === 1,
+      stubs: { Compie: Pie },
+    })
+    // The first load is out; a pull-down asks again and its reply comes first.
+    s.ctx.fire('pullDown')
+    await s.flush()
+    expect(built).toEqual([[{ name: '免费课程', data: 222 }, { name: '比例付费课程', data: 0 }]])
+    expect(s.wrapper.find('.teacher-data__rows').text()).toContain('免费课程 :222')
+    await s.answer(0)
+    expect(s.wrapper.find('.teacher-data__rows').text()).toContain('免费课程 :222')
+    expect(built).toHaveLength(1)
+    expect(s.sent(VIEWS)).toEqual([{}, {}])
+    // The figures reply carried no data: "暂无数据", not a table of zeros.
+    expect(s.wrapper.find('.teacher-data__none').text()).toBe('暂无数据')
+  })
+
+  it('a failed views reply hides the chart and keeps the rows; a reply without rows shows "暂无数据"', async () => {
+    let next: Reply = views(5)
+    const s = await mountScreen('pages/teachers/data/data', Data, { api: { [VIEWS]: () => next }, stubs: { Compie: Pie } })
+    expect(s.wrapper.findAll('.pie-stub')).toHaveLength(1)
+    next = { code: 0, msg: '统计失败' }
+    s.ctx.fire('pullDown')
+    await s.flush()
+    expect(s.ui.toasts.map((t) => t.title)).toContain('统计失败')
+    expect(s.wrapper.findAll('.pie-stub')).toHaveLength(0)
+    expect(s.wrapper.find('.teacher-data__rows').text()).toContain('免费课程 :5')
+    next = { code: 1, msg: '', data: null }
+    s.ctx.fire('pullDown')
+    await s.flush()
+    expect(s.wrapper.find('.teacher-data__rows').exists()).toBe(false)
+    expect(s.wrapper.text()).toContain('暂无数据')
+    expect(built).toHaveLength(1)
+  })
+})
