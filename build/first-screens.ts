@@ -63,7 +63,8 @@ export function firstScreens(): Plugin {
     buildEnd() {
       owner.clear()
       const ids = [...this.getModuleIds()]
-      const find = (file: string) => ids.find((id) => id.split('?')[0] === root + file)
+      // The screen's own module, not one of its parts (a style block has the same path and a query).
+      const find = (file: string) => ids.find((id) => id === root + file) ?? ids.find((id) => id.split('?')[0] === root + file)
       const entry = find(ENTRY)
       if (!entry) return
       const taken = reach(this, entry)
