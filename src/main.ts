@@ -2,6 +2,7 @@ import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { installGlobals } from './app/install'
+import { installKeyActivation } from './platform/keys'
 import { popupLayerMixin } from './platform/router'
 import { useAppStore } from './store'
 import './styles/base.css'
@@ -11,6 +12,7 @@ const pinia = createPinia()
 app.use(pinia)
 const store = useAppStore(pinia)
 installGlobals(app, store)
+installKeyActivation()
 // The back button closes an open popup, sheet or picker before it leaves the page.
 app.mixin(popupLayerMixin())
 

@@ -1,4 +1,5 @@
 import { createBrowserHistory } from './history'
+import { focusedLayer } from './layer-focus'
 import { popupLayers } from './layers'
 import { createRouter, type BackOptions, type LayerHandle, type NavOptions, type Router } from './router'
 
@@ -27,8 +28,8 @@ export const reLaunch = (o: NavOptions | string): boolean => router().reLaunch(o
 export const switchTab = (o: NavOptions | string): boolean => router().switchTab(o)
 export const navigateBack = (o?: BackOptions | number): boolean => router().navigateBack(o)
 
-/** A layer opens over the page shown; see Router.openLayer. */
-export const openLayer = (close: () => void): LayerHandle => router().openLayer(close)
+/** A layer opens over the page shown, with focus kept in it; see Router.openLayer. */
+export const openLayer = (close: () => void): LayerHandle => focusedLayer((c) => router().openLayer(c), close)
 
 /** Every Vant popup of the app's screens as a layer (install with `app.mixin(popupLayerMixin())`). */
 export const popupLayerMixin = () => popupLayers(openLayer)
