@@ -42,6 +42,9 @@ const vantPosition = { top: 'top', middle: 'middle', bottom: 'bottom' } as const
 // It lets taps through as soon as it starts to fade (base.css), as the body class did.
 const mask = (on: boolean | undefined) => (on ? { overlay: true, overlayClass: 'orvl-mask', overlayStyle: { background: 'transparent' } } : {})
 
+// A toast is a message read out where it shows, not a dialog (the kit draws it in one).
+const STATUS = { role: 'status', 'aria-live': 'polite' }
+
 // Loading and toasts share one overlay, so hiding the loading indicator must not
 // close a toast that replaced it in the meantime.
 let loadingShown = false
@@ -49,15 +52,20 @@ let loadingShown = false
 export const browserUi: UiApi = {
   toast(o) {
     loadingShown = false
-    const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
-    showToast({
-      type,
-      message: o.title,
-      position: vantPosition[o.position ?? 'middle'],
-      ...mask(o.mask),
-      duration: o.duration ?? 1500,
-      className: 'orvl-toast',
-    })
+    const type = (o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text') as 'success' | 'fail' | 'loading' | 'text'
+    showToast(
+      Object.assign(
+        {
+          type,
+          message: o.title,
+          position: vantPosition[o.position ?? 'middle'],
+          ...mask(o.mask),
+          duration: o.duration ?? 1500,
+          className: 'orvl-toast',
+        },
+        STATUS,
+      ),
+    )
   },
   hideToast() {
     loadingShown = false
@@ -67,7 +75,7 @@ export const browserUi: UiApi = {
     // The pull-down's own spinner is the page's indicator while it refreshes: one at a time.
     if (router().top()?.ctx.refreshing.value) return
     loadingShown = true
-    showLoadingToast({ message: o.title, ...mask(o.mask), duration: 0, className: 'orvl-loading' })
+    showLoadingToast(Object.assign({ message: o.title, ...mask(o.mask), duration: 0, className: 'orvl-loading' }, STATUS))
   },
   hideLoading() {
     if (!loadingShown) return
