@@ -189,7 +189,7 @@ test.describe('teacher', () => {
     await field(form, '课程简介').fill('进阶练习')
     await form.getByRole('button', { name: '提交', exact: true }).click()
     await toast(page, '请选择封面图')
-    await upload(page, form.getByRole('button', { name: '上传封面' }), { name: 'cover.png', mimeType: 'image/png', buffer: PNG })
+    await upload(page, form.getByRole('button', { name: /课程封面/ }), { name: 'cover.png', mimeType: 'image/png', buffer: PNG })
     await toast(page, '上传成功')
     await expect(form.getByRole('button', { name: '查看封面' }).locator('img')).toHaveAttribute('src', /uploads\//)
 
@@ -345,7 +345,7 @@ test.describe('teacher', () => {
     const form = screen(page)
     await expect(form.locator('.orvl-titlebar__title')).toHaveText('讲师申请')
 
-    await upload(page, form.getByRole('button', { name: '上传讲师头像' }), { name: 'me.png', mimeType: 'image/png', buffer: PNG })
+    await upload(page, form.getByRole('button', { name: /讲师头像/ }), { name: 'me.png', mimeType: 'image/png', buffer: PNG })
     await toast(page, '上传成功')
     // Company data typed, then the entry switched back to a person: none of it is sent.
     await form.locator('.van-field', { hasText: '入驻类型' }).click()
