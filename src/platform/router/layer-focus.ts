@@ -121,6 +121,7 @@ function finish(t: Tracked): void {
   const i = open.indexOf(t)
   if (i >= 0) open.splice(i, 1)
   const opener = t.opener as HTMLElement | null
+  if (opener?.getAttribute('role') === 'combobox') opener.setAttribute('aria-expanded', 'false')
   const focusIsInLayer = !document.activeElement || document.activeElement === document.body || (t.el?.contains(document.activeElement) ?? false)
   // Back to what opened the layer, if it is still on the screen and nothing else took focus.
   if (opener && opener.isConnected && shown(opener) && focusIsInLayer && typeof opener.focus === 'function') {
@@ -135,6 +136,7 @@ export function focusedLayer(openRaw: (close: () => void) => LayerHandle, close:
   listen()
   const t: Tracked = { opener: document.activeElement, el: null, before: new Set(visibleDialogs()), close, done: false }
   open.push(t)
+  if (t.opener?.getAttribute('role') === 'combobox') t.opener.setAttribute('aria-expanded', 'true')
   const handle = openRaw(() => {
     close()
     finish(t)
