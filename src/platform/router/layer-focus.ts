@@ -19,6 +19,7 @@ interface Tracked {
   before: Set<Element>
   close: () => void
   done: boolean
+  watcher?: MutationObserver
 }
 
 const open: Tracked[] = []
@@ -31,21 +32,59 @@ function visibleDialogs(): Element[] {
   return Array.from(document.querySelectorAll(DIALOGS)).filter(shown)
 }
 
-/** Names a dialog by its title, and the overlay behind it by what a tap on it does. */
-export function nameLayer(el: HTMLElement): void {
+const textOf = (el: Element | null): string => (el?.getAttribute('aria-label') || el?.textContent || '').replace(/\s+/g, ' ').trim().slice(0, 24)
+
+/**
+ * Names a dialog by its title (else by what opened it), and the overlay behind it by what a
+ * tap on it does. The kit's dialog holds its title text where the title's id belongs.
+ */
+export function nameLayer(el: HTMLElement, opener: Element | null = null): void {
   const labelled = el.getAttribute('aria-labelledby')
   const resolves = labelled && labelled.split(/\s+/).every((id) => document.getElementById(id))
   if (!resolves && !el.hasAttribute('aria-label')) {
     const title = el.querySelector<HTMLElement>(TITLES)
+    el.removeAttribute('aria-labelledby')
     if (title && title.textContent?.trim()) {
       if (!title.id) title.id = `orvl-layer-title-${++ids}`
       el.setAttribute('aria-labelledby', title.id)
     } else {
-      el.removeAttribute('aria-labelledby')
-      if (labelled && !resolves) el.setAttribute('aria-label', labelled)
+      const name = labelled || textOf(opener)
+      if (name) el.setAttribute('aria-label', name)
     }
   }
   for (const overlay of Array.from(document.querySelectorAll('.van-overlay[role="button"]:not([aria-label])'))) overlay.setAttribute('aria-label', '关闭')
+}
+
+/**
+ * The kit's pickers and calendar give their options the wrong roles and no tab stop; they are
+ * mended in place while the layer shows (options come and go as columns and months change).
+ */
+export function mendWidgets(root: HTMLElement): void {
+  const columns = Array.from(root.querySelectorAll<HTMLElement>('.van-picker-column__wrapper'))
+  const titleId = root.getAttribute('aria-labelledby')
+  const layerName = root.getAttribute('aria-label') || textOf(titleId ? document.getElementById(titleId) : null) || '选项'
+  for (const [i, column] of columns.entries()) {
+    if (column.getAttribute('role') !== 'listbox') column.setAttribute('role', 'listbox')
+    const name = columns.length > 1 ? `${layerName} 第${i + 1}列` : layerName
+    if (column.getAttribute('aria-label') !== name) column.setAttribute('aria-label', name)
+    for (const item of Array.from(column.children)) {
+      if (item.getAttribute('role') !== 'option') item.setAttribute('role', 'option')
+      const selected = String(item.classList.contains('van-picker-column__item--selected'))
+      if (item.getAttribute('aria-selected') !== selected) item.setAttribute('aria-selected', selected)
+      if (item.classList.contains('van-picker-column__item--disabled')) item.setAttribute('aria-disabled', 'true')
+    }
+  }
+  for (const days of Array.from(root.querySelectorAll<HTMLElement>('.van-calendar__days[role="grid"]'))) {
+    days.setAttribute('role', 'group')
+    const month = days.closest('.van-calendar__month')?.querySelector('.van-calendar__month-title')
+    if (month) days.setAttribute('aria-label', textOf(month))
+  }
+  for (const day of Array.from(root.querySelectorAll<HTMLElement>('.van-calendar__day[role="gridcell"]'))) {
+    day.setAttribute('role', 'button')
+    if (day.classList.contains('van-calendar__day--disabled')) day.setAttribute('aria-disabled', 'true')
+    else day.setAttribute('tabindex', '0')
+  }
+  for (const close of Array.from(root.querySelectorAll<HTMLElement>('.van-popup__close-icon:not([aria-label])'))) close.setAttribute('aria-label', '关闭')
 }
 
 function focusables(el: HTMLElement): HTMLElement[] {
@@ -110,7 +149,10 @@ function find(t: Tracked, frames: number): void {
     return
   }
   t.el = el
-  nameLayer(el)
+  nameLayer(el, t.opener)
+  mendWidgets(el)
+  t.watcher = new MutationObserver(() => mendWidgets(el))
+  t.watcher.observe(el, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] })
   if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1')
   el.focus({ preventScroll: true })
 }
@@ -118,6 +160,7 @@ function find(t: Tracked, frames: number): void {
 function finish(t: Tracked): void {
   if (t.done) return
   t.done = true
+  t.watcher?.disconnect()
   const i = open.indexOf(t)
   if (i >= 0) open.splice(i, 1)
   const opener = t.opener as HTMLElement | null
