@@ -20,7 +20,8 @@ test.describe('account forms', () => {
     await requestCode(page, screen)
     expect((await app.requests('/api/sms/send')).map((r) => r.fields)).toEqual([{ mobile: '13900000009', event: 'register' }])
     // A second tap during the countdown asks for nothing.
-    await screen.locator('.account-form__code').click()
+    // Forced: the button says it is disabled meanwhile, so Playwright would not tap it otherwise.
+    await screen.locator('.account-form__code').click({ force: true })
     await page.waitForTimeout(300)
     expect(await app.requests('/api/sms/send')).toHaveLength(1)
 
