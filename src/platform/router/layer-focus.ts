@@ -34,6 +34,19 @@ function visibleDialogs(): Element[] {
 
 const textOf = (el: Element | null): string => (el?.getAttribute('aria-label') || el?.textContent || '').replace(/\s+/g, ' ').trim().slice(0, 24)
 
+/** What a control says first: its name, else its first piece of text (a row's label, not its value). */
+function openerName(el: Element | null): string {
+  if (!el) return ''
+  const named = el.getAttribute('aria-label')
+  if (named) return named
+  const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    const text = n.textContent?.trim()
+    if (text) return text.slice(0, 24)
+  }
+  return ''
+}
+
 /**
  * Names a dialog by its title (else by what opened it), and the overlay behind it by what a
  * tap on it does. The kit's dialog holds its title text where the title's id belongs.
@@ -48,7 +61,7 @@ export function nameLayer(el: HTMLElement, opener: Element | null = null): void 
       if (!title.id) title.id = `orvl-layer-title-${++ids}`
       el.setAttribute('aria-labelledby', title.id)
     } else {
-      const name = labelled || textOf(opener)
+      const name = labelled || openerName(opener)
       if (name) el.setAttribute('aria-label', name)
     }
   }
@@ -97,16 +110,16 @@ function top(): Tracked | undefined {
 }
 
 function onKeydown(event: KeyboardEvent): void {
-  const t = top()
-  if (!t || !t.el) return
-  if (event.key === 'Escape' || event.key === 'Esc') {
+  // Escape closes the newest layer, also while it is still drawing itself.
+  if ((event.key === 'Escape' || event.key === 'Esc') && open.length > 0) {
     event.preventDefault()
     event.stopPropagation()
     // As the phone's back button: the history entry of the layer goes, and the router closes it.
     history.back()
     return
   }
-  if (event.key !== 'Tab') return
+  const t = top()
+  if (!t || !t.el || event.key !== 'Tab') return
   const items = focusables(t.el)
   if (items.length === 0) {
     event.preventDefault()
