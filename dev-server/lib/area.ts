@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import type { Accounts, AccountUser } from '../areas/account'
+import type { Accounts, AccountUser } from './accounts'
 import type { ChatHandle } from './chat'
 import type { ApiReply, StatusReply } from './helpers'
 import type { Sessions } from './sessions'

@@ -1,4 +1,4 @@
-import type { Accounts } from '../areas/account'
+import type { Accounts } from './accounts'
 
 /** What the chat socket server gets from the HTTP server when it is started. */
 export interface ChatHub {
