@@ -470,6 +470,10 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     host: settings.host,
     port: settings.chatPort,
     authenticate: (token) => userOf(token)?.id ?? null,
+    onLoginEnd: (fn) => {
+      const off = sessions.onEnd(fn)
+      return () => void off()
+    },
     accounts,
     stateOf,
   }

@@ -64,10 +64,11 @@ export function isRoomMember(state: ChatState, userId: number | string, roomId: 
   return roomById(state, roomId)?.members.includes(Number(userId)) ?? false
 }
 
-/** Stored messages of a room after a message id, oldest first (what a reconnecting socket missed). */
-export function messagesAfter(state: ChatState, roomId: number | string, afterId: number) {
+/** Stored messages of a room after a message id that the user has not cleared, oldest first (what a reconnecting socket missed). */
+export function messagesAfter(state: ChatState, roomId: number | string, afterId: number, userId: number | string) {
   const n = Number(roomId)
-  return state.messages.filter((m) => m.room_id === n && m.id > afterId).map(wireMessage)
+  const from = Math.max(afterId, state.cleared[key(n, Number(userId))] ?? 0)
+  return state.messages.filter((m) => m.room_id === n && m.id > from).map(wireMessage)
 }
 
 // ---------------------------------------------------------------------------

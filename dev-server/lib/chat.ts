@@ -8,6 +8,8 @@ export interface ChatHub {
   authenticate(token: string): number | null
   /** The accounts area's current data. */
   accounts(): Accounts
+  /** Calls `fn` whenever a login ends (logout, password change or reset); gives the unsubscribe. */
+  onLoginEnd(fn: () => void): () => void
   /** Any area's current state (it is replaced on every reset: ask anew each time). */
   stateOf<T>(area: string): T
 }

@@ -10,6 +10,7 @@ export const DEFAULT_TOKEN_TTL_MS = 7 * 24 * 3600 * 1000
 /** Login tokens: random opaque texts, kept in memory only. */
 export class Sessions {
   private readonly byToken = new Map<string, Session>()
+  private readonly endListeners = new Set<() => void>()
 
   constructor(
     private readonly now: () => number,
@@ -35,11 +36,23 @@ export class Sessions {
   }
 
   revoke(token: string): void {
-    this.byToken.delete(token)
+    if (this.byToken.delete(token)) this.ended()
   }
 
   /** Ends every session of a user, e.g. after a password change. */
   revokeUser(userId: number): void {
-    for (const [t, s] of this.byToken) if (s.userId === userId) this.byToken.delete(t)
+    let any = false
+    for (const [t, s] of this.byToken) if (s.userId === userId) any = this.byToken.delete(t) || any
+    if (any) this.ended()
+  }
+
+  /** `fn` runs after sessions were ended (not for an expiry, which is noticed when the token is next used); gives the unsubscribe. */
+  onEnd(fn: () => void): () => void {
+    this.endListeners.add(fn)
+    return () => this.endListeners.delete(fn)
+  }
+
+  private ended(): void {
+    for (const fn of this.endListeners) fn()
   }
 }
