@@ -19,6 +19,7 @@ import { ACCOUNT_STATE_MSG, CONTROL_HEADER, CONTROL_HEADER_VALUE, isMisbehaveMod
 import type { MisbehaveMode } from './lib/controls'
 import { fail, isStatusReply } from './lib/helpers'
 import { hostMatcher, hostnameOf, sameOrigin } from './lib/hosts'
+import { issueAssertion, isProvider } from './lib/assertions'
 import { agreementPage, notBuiltText, privacyPage } from './lib/pages'
 import { normalizePath, normalizeUrl } from './lib/paths'
 import { Sessions } from './lib/sessions'
@@ -457,6 +458,12 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     app.get('/__dev/requests', async (request) => {
       const f = fieldsOf(request)
       return { code: 1, msg: '', data: log.list(f.path ? normalizePath(f.path) : undefined) }
+    })
+    // What a phone's WeChat or Apple sign-in would hand the app: the only proof the third-party sign-ins accept.
+    app.post('/__dev/third-party-assertion', async (request, reply) => {
+      const f = fieldsOf(request)
+      if (!isProvider(f.provider) || !f.subject) return reply.code(400).send({ code: 0, msg: 'provider (wx, apple) and subject are required', data: null })
+      return { code: 1, msg: '', data: issueAssertion(f.provider, f.subject) }
     })
     // The log's fingerprint of a value, so a test can check which secret was sent without the log holding it.
     app.post('/__dev/redact', async (request, reply) => {
