@@ -48,6 +48,8 @@ export interface DevServerOptions {
   tokenTtlMs?: number
   /** Largest accepted file part, default 200 MB. */
   maxUploadBytes?: number
+  /** Bytes one address may upload per day (the server's calendar day), default 1 GiB. */
+  uploadQuotaBytes?: number
   areas?: Area<unknown>[]
 }
 
@@ -86,6 +88,10 @@ const TOO_OFTEN_MSG = '操作过于频繁，请稍后再试'
 
 class BadBody extends Error {}
 class TooManyFiles extends Error {}
+class OverQuota extends Error {}
+
+const DEFAULT_UPLOAD_QUOTA = 1024 * 1024 * 1024
+const QUOTA_MSG = '今日上传已达上限，请明天再试'
 
 function textOf(v: unknown): string | undefined {
   if (v === undefined || v === null) return undefined
@@ -148,8 +154,12 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   }
   // The address limits count under the generation, so a reset starts them afresh.
   let limitGeneration = 0
+  // Bytes uploaded per address and day, under the generation like the rate limits.
+  const uploadQuota = opts.uploadQuotaBytes ?? DEFAULT_UPLOAD_QUOTA
+  let uploadUse = new Map<string, number>()
   const reset = () => {
     limitGeneration++
+    uploadUse = new Map()
     for (const area of areaList) states.set(area.name, area.seed(seedTools))
     misbehaviour.clear()
     log.clear()
@@ -216,6 +226,8 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     const files: StoredFile[] = []
     addFields(body, request.query)
     if (request.isMultipart()) {
+      const quotaKey = `${request.ip}:${Math.floor(now() / 86_400_000)}`
+      let counted = 0
       const repeated: Record<string, string[]> = Object.create(null) as Record<string, string[]>
       // The whole body is read even when a part is refused, so the client gets the answer
       // rather than a cut connection; what was stored of a refused request is removed.
@@ -227,9 +239,17 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
           } else if (problem || files.length >= MAX_FILE_PARTS) {
             problem ??= new TooManyFiles()
             part.file.resume()
+          } else if ((uploadUse.get(quotaKey) ?? 0) >= uploadQuota) {
+            problem = new OverQuota()
+            part.file.resume()
           } else {
             try {
-              files.push(await uploads.save(part.fieldname, part.filename, part.mimetype, part.file))
+              const file = await uploads.save(part.fieldname, part.filename, part.mimetype, part.file)
+              files.push(file)
+              counted += file.size
+              const used = (uploadUse.get(quotaKey) ?? 0) + file.size
+              uploadUse.set(quotaKey, used)
+              if (used > uploadQuota) problem = new OverQuota()
             } catch (e) {
               if (!(e instanceof UploadRefused || e instanceof UploadTooLarge)) throw e
               problem = e
@@ -245,6 +265,8 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
       }
       if (problem) {
         for (const f of files) uploads.discard(f)
+        // Nothing of a refused request is kept, so nothing of it counts.
+        uploadUse.set(quotaKey, (uploadUse.get(quotaKey) ?? 0) - counted)
         throw problem
       }
       for (const [k, v] of Object.entries(repeated)) body[k] = v.join(',')
@@ -305,9 +327,10 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     try {
       ;({ body, files } = await readRequest(request))
     } catch (e) {
-      if (!(e instanceof UploadTooLarge || e instanceof UploadRefused || e instanceof TooManyFiles)) throw e
+      if (!(e instanceof UploadTooLarge || e instanceof UploadRefused || e instanceof TooManyFiles || e instanceof OverQuota)) throw e
       record(request, path, {}, [])
       if (e instanceof TooManyFiles) return fail('一次只能上传一个文件')
+      if (e instanceof OverQuota) return fail(QUOTA_MSG)
       return fail(e instanceof UploadRefused ? '不支持该文件类型' : '文件过大')
     }
     record(request, path, body, files)
