@@ -81,6 +81,29 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): DevServerO
   }
 }
 
+const MAX_JSON_DEPTH = 64
+
+/** A JSON body; throws for one nested too deep, with a prototype key, or unreadable. */
+function readJson(text: string): unknown {
+  if (text.trim() === '') return undefined
+  let depth = 0
+  let inString = false
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (inString) {
+      if (c === 92) i++
+      else if (c === 34) inString = false
+    } else if (c === 34) inString = true
+    else if (c === 91 || c === 123) {
+      if (++depth > MAX_JSON_DEPTH) throw new Error('nested too deep')
+    } else if (c === 93 || c === 125) depth--
+  }
+  return JSON.parse(text, function (key, value: unknown) {
+    if (key === '__proto__' || (key === 'constructor' && value && typeof value === 'object' && 'prototype' in value)) throw new Error('prototype key')
+    return value
+  })
+}
+
 /** One file part per request: a second one is refused, and nothing of the request is kept. */
 const MAX_FILE_PARTS = 1
 const BAD_BODY_MSG = '请求格式错误'
@@ -190,6 +213,16 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   app.register(formbody)
   // Files past the first are counted by readRequest itself, so the client still gets an answer.
   app.register(multipart, { limits: { fileSize: opts.maxUploadBytes ?? MAX_UPLOAD_BYTES, files: 20, fields: 200 } })
+  // JSON of our own reading: a body nested past MAX_JSON_DEPTH or one with a prototype key is
+  // the caller's fault (400), never a stack overflow of the server.
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, readJson(String(body)))
+    } catch {
+      done(new BadBody(), undefined)
+    }
+  })
   // Bodies of any other type are not read as fields, but must not be refused either.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body))
 
@@ -199,6 +232,11 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     if (name === null || !knownHost(name)) {
       return reply.code(421).send({ code: 0, msg: '请求的主机名无效', data: null })
     }
+  })
+
+  // Replies of the API carry logins and personal data: never kept by a browser or a proxy.
+  app.addHook('onSend', async (request, reply) => {
+    if (pathOf(request.url).startsWith('/api/')) reply.header('cache-control', 'no-store')
   })
 
   // A caller that sets "Content-Type" beside the wrapper's "content-type" makes the
