@@ -5,6 +5,7 @@ import { defineArea, fail, GUESSING_LIMIT, listField, ok, seconds } from '../lib
 import type { AreaContext } from '../lib/area'
 import { assertionSubject } from '../lib/assertions'
 import { makePng } from '../lib/png'
+import { storedPathProblem } from '../lib/uploads'
 import { DEMO, ROLE, ROLE_IDS, checkAccountPassword, makePasswordHash, mobilePattern, smsCodeProblem, userinfoOf } from './account'
 import type { AccountUser, AccountsState, RoleId, RoleRecord } from './account'
 
@@ -265,6 +266,13 @@ export default defineArea<AccountScreensState>({
       // Only the members that came are changed.
       const has = (k: string) => body[k] !== undefined
       if (has('nickname') && body.nickname.length > 10) return fail('姓名最多10个字')
+      // Other accounts' screens load these: only the server's own upload paths.
+      const addressProblem =
+        storedPathProblem(body.logo, '头像地址不正确') ??
+        storedPathProblem(body.video_url, '视频地址不正确') ??
+        storedPathProblem(body.video_cover, '视频封面地址不正确') ??
+        (listField(body.img).some((p) => storedPathProblem(p) !== null) ? '图片地址不正确' : null)
+      if (addressProblem) return fail(addressProblem)
       if (roleId === ROLE.agent) {
         if (has('nickname')) record.applicant_name = body.nickname
         if (has('logo')) user.logo = body.logo

@@ -1,7 +1,7 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { defineArea, fail, GUESSING_LIMIT, ok, seconds, SMS_SEND_LIMIT } from '../lib/area'
 import type { SeedTools } from '../lib/area'
-import { ROLE, ROLE_IDS } from '../lib/accounts'
+import { ROLE_IDS } from '../lib/accounts'
 import type { AccountsState, AccountUser, ApplyStatus, RoleId } from '../lib/accounts'
 
 export { Accounts, ROLE, ROLE_IDS } from '../lib/accounts'

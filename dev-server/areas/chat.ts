@@ -25,6 +25,7 @@ import { join } from 'node:path'
 import { defineArea, fail, ok, pageOf, seconds } from '../lib/area'
 import type { AreaContext, SeedTools } from '../lib/area'
 import { DEMO, ROLE } from './account'
+import { isStoredPath } from '../lib/uploads'
 import { longHistory } from './chat-history'
 import type { Accounts, AccountUser } from './account'
 import type { ChatPerson, ChatRoomRecord, ChatState, MessageClass, StoredMessage } from './chat-records'
@@ -252,7 +253,6 @@ function roomMessages(state: ChatState, room: ChatRoomRecord, userId: number): S
 }
 
 // Only files this server stored: a peer must not make the other side load an outside address.
-const STORED_PATH = /^uploads\/(?!.*\.\.)[A-Za-z0-9/_.-]{1,200}$/
 const MAX_TEXT = 1000
 const MAX_VOICE_SECONDS = 600
 
@@ -263,7 +263,7 @@ function messageFrom(body: Record<string, string>): Omit<StoredMessage, 'id' | '
   const image = body.image ?? ''
   const audio = body.audio ?? ''
   const video = body.video ?? ''
-  const path = (p: string) => p === '' || STORED_PATH.test(p)
+  const path = (p: string) => p === '' || isStoredPath(p)
   if (!path(image) || !path(audio) || !path(video)) return '文件地址无效'
   switch (cls) {
     case 1:

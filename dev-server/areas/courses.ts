@@ -5,6 +5,9 @@ import { defineArea, fail, ok, pageOf, seconds } from '../lib/area'
 import type { AreaContext, Fields, SeedTools } from '../lib/area'
 import type { AccountUser } from './account'
 import { DEMO, ROLE } from './account'
+import { isStoredPath } from '../lib/uploads'
+
+export { isStoredPath } from '../lib/uploads'
 
 // ---------------------------------------------------------------------------
 // Records
@@ -150,10 +153,6 @@ function money(body: Fields, name: string, fallback = '0.00'): string | null {
   return Number.isFinite(n) && n >= 0 ? n.toFixed(2) : null
 }
 
-/** A stored path: relative, no scheme, no parent steps (an address the app joins to the site). */
-export function isStoredPath(v: string): boolean {
-  return v !== '' && !/^[a-z][a-z0-9+.-]*:/i.test(v) && !v.startsWith('/') && !v.split('/').includes('..')
-}
 
 const MAX_PERIOD = 200
 
@@ -576,7 +575,11 @@ export default defineArea<CoursesState>({
         const sc = text(body, 'sc_url')
         if (sc !== '' && !isStoredPath(sc)) return fail('课件地址不正确')
         next.sc_url = sc === '' ? null : sc
-        if (body.yy_url !== undefined) next.yy_url = text(body, 'yy_url')
+        if (body.yy_url !== undefined) {
+          const yy = text(body, 'yy_url')
+          if (yy !== '' && !isStoredPath(yy)) return fail('资料地址不正确')
+          next.yy_url = yy
+        }
         next.price = '0.00'
         next.market_price = '0.00'
         next.vip_price = '0.00'

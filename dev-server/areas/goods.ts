@@ -1,3 +1,4 @@
+import { isStoredPath } from '../lib/uploads'
 import { defineArea, fail, listField, ok, pageOf, seconds } from '../lib/area'
 import type { AreaContext, Fields, SeedTools } from '../lib/area'
 import { ownRow, ownShop } from '../lib/access'
@@ -204,7 +205,7 @@ const isCount = (text: string) => isAmount(text) && Number.isInteger(Number(text
 
 /** A stored picture path: relative, below the uploads, nothing that climbs out. */
 function isPicturePath(p: string): boolean {
-  return /^uploads\/[A-Za-z0-9_\-./]+$/.test(p) && !p.includes('..')
+  return isStoredPath(p)
 }
 
 /** An attribute list from JSON text, or the reason it is refused. */

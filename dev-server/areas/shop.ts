@@ -1,3 +1,4 @@
+import { isStoredPath } from '../lib/uploads'
 import { defineArea, fail, listField, ok, pageOf, seconds } from '../lib/area'
 import type { Fields } from '../lib/area'
 import { ownRecord, ownRow, ownShop } from '../lib/access'
@@ -30,8 +31,6 @@ export interface ShopState {
 const NAME_MAX = 10
 const COMPANY_PICTURES_MAX = 3
 const idNumberPattern = /^(\d{15}|\d{18}|\d{17}[Xx])$/
-/** A stored picture path as the upload endpoint hands it out: relative, under uploads/. */
-const picturePath = /^uploads\/[A-Za-z0-9_-][A-Za-z0-9_./-]*$/
 
 // ---------------------------------------------------------------------------
 // Seed
@@ -146,7 +145,7 @@ function shopView(shop: RoleRecord) {
 function picture(text: string | undefined): string | null {
   const t = (text ?? '').trim()
   if (t === '') return ''
-  return picturePath.test(t) && !t.includes('..') ? t : null
+  return isStoredPath(t) ? t : null
 }
 
 // ---------------------------------------------------------------------------
