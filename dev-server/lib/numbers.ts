@@ -33,6 +33,5 @@ export function isTimeStamp(text: string | undefined): boolean {
 
 /** True when a name holds control characters (NUL and the like), which no form types. */
 export function hasControlCharacters(text: string): boolean {
-  // eslint-disable-next-line no-control-regex
   return /[\u0000-\u001f\u007f]/.test(text)
 }
