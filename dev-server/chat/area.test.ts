@@ -192,6 +192,16 @@ describe('chat socket of the local back end', () => {
     expect(customer.frames.some((f) => f.t === 'msg')).toBe(false)
   })
 
+  it('ends the sockets of a login when it expires, without waiting for a frame', async () => {
+    const server = testServer({ port: 0, chatPort: 0, chat: startChat, now: Date.now, tokenTtlMs: 400 })
+    servers.push(server)
+    await server.listen()
+    const customer = await socketOf((server.chat as unknown as { port: number }).port, await login(server, CUSTOMER))
+    const closed = new Promise<number>((resolve) => customer.ws.on('close', (code) => resolve(code)))
+    expect(await customer.wait('denied')).toMatchObject({ msg: '登录已失效' })
+    expect(await closed).toBe(4001)
+  })
+
   it('never replays a history the user cleared', async () => {
     const { server, port } = await started()
     const token = await login(server, MERCHANT)

@@ -21,6 +21,7 @@ export class Sessions {
     const token = randomBytes(24).toString('hex')
     const expiresAt = this.now() + this.ttlMs
     this.byToken.set(token, { userId, expiresAt })
+    this.schedule()
     return { token, expiresAt }
   }
 
@@ -46,7 +47,7 @@ export class Sessions {
     if (any) this.ended()
   }
 
-  /** `fn` runs after sessions were ended (not for an expiry, which is noticed when the token is next used); gives the unsubscribe. */
+  /** `fn` runs after sessions were ended: revoked, or expired (noticed when the earliest expiry is due); gives the unsubscribe. */
   onEnd(fn: () => void): () => void {
     this.endListeners.add(fn)
     return () => this.endListeners.delete(fn)
@@ -54,5 +55,26 @@ export class Sessions {
 
   private ended(): void {
     for (const fn of this.endListeners) fn()
+  }
+
+  private timer: ReturnType<typeof setTimeout> | undefined
+
+  // One timer for the earliest expiry, so the listeners (the chat socket) hear of it when it happens.
+  private schedule(): void {
+    clearTimeout(this.timer)
+    this.timer = undefined
+    let next = Infinity
+    for (const s of this.byToken.values()) next = Math.min(next, s.expiresAt)
+    if (next === Infinity) return
+    this.timer = setTimeout(() => this.sweep(), Math.min(Math.max(0, next - this.now()), 2 ** 31 - 1))
+    this.timer.unref?.()
+  }
+
+  private sweep(): void {
+    const t = this.now()
+    let any = false
+    for (const [token, s] of this.byToken) if (s.expiresAt <= t) any = this.byToken.delete(token) || any
+    if (any) this.ended()
+    this.schedule()
   }
 }
