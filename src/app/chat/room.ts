@@ -49,7 +49,7 @@ export class ChatRoom {
 
   /** @internal */
   setConnection(state: RoomConnection, error?: ChatError): void {
-    if (this.destroyed || (this.connection === state && this.connectionError === error)) return
+    if (this.destroyed || (this.connection === state && this.connectionError?.msg === error?.msg)) return
     this.connection = state
     this.connectionError = state === 'failed' ? error : undefined
     this.emit('connection')
