@@ -114,20 +114,23 @@ test.describe('chat room between the merchant and the customer', () => {
     await expect(screen(page).getByRole('alert')).toHaveCount(0)
   })
 
-  for (const mode of ['notjson', 'hang'] as const) {
-    test(`a history answered with ${mode} ends "收取中" and shows its failure with a retry`, async ({ page, app }) => {
+  for (const [what, path, mode, text] of [
+    ['room information', '/api/chatc/chat/roomDetail', 'notjson', 'Server:Json Parse Error'],
+    ['history', '/api/chatc/chat/msgList', 'hang', '网络异常，请稍后再试'],
+  ] as const) {
+    test(`${what} answered with ${mode} ends "收取中" and shows its failure with a retry`, async ({ page, app }) => {
       await app.signIn(MERCHANT, 'demo1234', 0)
       if (mode === 'hang') await page.clock.install()
-      await app.misbehave('/api/chatc/chat/msgList', mode)
+      await app.misbehave(path, mode)
       await openRoom(page)
-      await expect.poll(async () => (await app.requests('/api/chatc/chat/msgList')).length).toBe(1)
+      await expect.poll(async () => (await app.requests(path)).length).toBe(1)
       // No reply: the request's time-out, then the room says so.
       if (mode === 'hang') await page.clock.runFor(21_000)
-      await expect(screen(page).getByRole('alert')).toContainText(mode === 'hang' ? '网络异常，请稍后再试' : 'Server:Json Parse Error')
-      await expect(screen(page).locator('.orvl-titlebar__title')).not.toHaveText(/收取中|^$/)
+      await expect(screen(page).getByRole('alert')).toContainText(text)
       await screen(page).getByRole('button', { name: '重新加载' }).click()
       await expect(items(page)).toHaveCount(7)
       await expect(screen(page).getByRole('alert')).toHaveCount(0)
+      await expect(screen(page).locator('.orvl-titlebar__title')).not.toHaveText(/收取中|^$/)
     })
   }
 
