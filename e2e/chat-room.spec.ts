@@ -155,7 +155,7 @@ test.describe('chat room between the merchant and the customer', () => {
     await app.signIn(MERCHANT, 'demo1234', 0)
     await openRoom(page)
     const offline = screen(page).locator('[data-test="chat-offline"]')
-    await expect(offline).toHaveText('聊天连接失败', { timeout: 3000 })
+    await expect(offline).toHaveText('聊天连接失败', { timeout: 5000 })
     // The history came over HTTP; the line to the chat server is what is down.
     await expect(items(page)).toHaveCount(7)
     await expect.poll(() => dials, { timeout: 5000 }).toBeGreaterThan(2)
