@@ -12,9 +12,10 @@ const companies = [
   { name: '中通快递', type: 'zhongtong' },
 ]
 
-async function setup(api: Api = {}) {
+async function setup(api: Api = {}, under?: string[]) {
   const s = await mountScreen(SendGoods, 'pages/business/sendGoods/sendGoods', {
     stored: MERCHANT,
+    under,
     query: { order_id: 9001 },
     api: { [COMPANIES]: { code: 1, data: companies }, [SHIP]: { code: 1, msg: '发货成功' }, ...api },
   })
@@ -80,28 +81,19 @@ describe('shipping screen', () => {
 
   it('ships once however often it is tapped, says "发货成功" and goes back 1000 ms later', async () => {
     vi.useFakeTimers()
-    const s = await setup()
-    s.router.navigateTo('/pages/business/order/order')
-    s.router.reLaunch('/pages/business/order/details')
-    s.router.navigateTo('/pages/business/sendGoods/sendGoods?order_id=9001')
-    await s.settle()
-    const screen = s.root.findAll('.send-goods').at(-1)!
-    await screen.find('[data-field="company"]').trigger('click')
-    await s.settle()
-    s.root.findAllComponents(Picker).at(-1)!.vm.$emit('confirm', { selectedValues: ['0'] })
-    await s.settle()
-    await screen.find('.send-goods__number input').setValue('SF1234567890')
+    const s = await setup({}, ['/pages/business/order/details'])
+    await s.pick(0)
+    await s.number.setValue('SF1234567890')
     s.http.hold()
-    const confirm = screen.find('.send-goods__submit')
-    await confirm.trigger('click')
-    await confirm.trigger('click')
+    await s.confirm.trigger('click')
+    await s.confirm.trigger('click')
     expect(s.sent(SHIP)).toHaveLength(1)
     expect(s.sent(SHIP)[0].data).toEqual({ order_id: '9001', expressCode: 'shunfeng', expressNumber: 'SF1234567890' })
     expect(s.sent(SHIP)[0].header).toMatchObject({ role: '1', appport: 2, token: 'tok-1', 'content-type': 'application/x-www-form-urlencoded' })
     s.http.release({ status: 200, body: { code: 1, msg: '发货成功' } })
     await s.settle()
     expect(s.ui.toasts.at(-1)).toMatchObject({ title: '发货成功', mask: true, duration: 1000 })
-    await confirm.trigger('click')
+    await s.confirm.trigger('click')
     expect(s.sent(SHIP)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(999)
     expect(s.topPath()).toBe('pages/business/sendGoods/sendGoods')
@@ -111,20 +103,11 @@ describe('shipping screen', () => {
 
   it('after the merchant left during the request, a late success takes nobody back', async () => {
     vi.useFakeTimers()
-    const s = await setup()
-    s.router.navigateTo('/pages/business/order/order')
-    s.router.reLaunch('/pages/business/order/order')
-    s.router.navigateTo('/pages/business/order/details')
-    s.router.navigateTo('/pages/business/sendGoods/sendGoods?order_id=9001')
-    await s.settle()
-    const screen = s.root.findAll('.send-goods').at(-1)!
-    await screen.find('[data-field="company"]').trigger('click')
-    await s.settle()
-    s.root.findAllComponents(Picker).at(-1)!.vm.$emit('confirm', { selectedValues: ['0'] })
-    await s.settle()
-    await screen.find('.send-goods__number input').setValue('SF1234567890')
+    const s = await setup({}, ['/pages/business/order/order', '/pages/business/order/details'])
+    await s.pick(0)
+    await s.number.setValue('SF1234567890')
     s.http.hold()
-    await screen.find('.send-goods__submit').trigger('click')
+    await s.confirm.trigger('click')
     s.router.navigateBack()
     await s.settle()
     expect(s.topPath()).toBe('pages/business/order/details')
