@@ -3,14 +3,13 @@
  * store and the global page fields installed: for parts of a screen, and for
  * tests that drive the page's lifecycle themselves.
  */
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { nextTick, type Component } from 'vue'
 import { installGlobals } from '@/app/install'
 import { createPageContext, PAGE_KEY, type PageContext, type Query } from '@/platform/router'
 import { findRoute } from '@/platform/routes'
 import { useAppStore } from '@/store'
-import { flushPromises } from '@vue/test-utils'
 
 export interface OnPage {
   wrapper: VueWrapper

@@ -37,7 +37,7 @@ export interface MountedScreen extends FakePlatform {
   /** The pages of the stack other than those under the screen and the screen itself. */
   opened(): { path: string; query: Record<string, string> }[]
   topPath(): string | undefined
-  /** Another page covers the screen and closes again: the screen is shown once more. */
+  /** A blank page covers the screen and closes again: the screen is shown once more. */
   coverAndReturn(): Promise<void>
   /** Buttons whose text is `label`. */
   button(label: string): ReturnType<VueWrapper['findAll']>
@@ -60,7 +60,9 @@ export async function mountScreen(screen: Component, route: string, o: ScreenOpt
   const store = useAppStore()
 
   const router = createRouter(createMemoryHistory())
-  for (const r of routes) if (r.path !== route && screenLoader(r.path)) router.addRoute(r, async () => ({ default: Blank }))
+  const blanks = routes.filter((r) => r.path !== route && screenLoader(r.path))
+  for (const r of blanks) router.addRoute(r, async () => ({ default: Blank }))
+  const cover = blanks.find((r) => !r.tab)!
   router.addRoute(findRoute(route) ?? { path: route }, async () => ({ default: screen }))
   setRouter(router)
 
@@ -96,7 +98,7 @@ export async function mountScreen(screen: Component, route: string, o: ScreenOpt
     opened: () => router.stack.value.filter((p) => p !== page && !under.includes(p)).map((p) => ({ path: p.path, query: { ...p.ctx.query } })),
     topPath: () => router.top()?.path,
     async coverAndReturn() {
-      router.navigateTo('/pages/business/evaluate/evaluate')
+      router.navigateTo('/' + cover.path)
       await settle()
       router.navigateBack()
       await settle()
