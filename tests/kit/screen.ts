@@ -3,10 +3,10 @@
  * platform fakes and the fake back end. Every other route whose screen exists
  * opens as a blank page, so the test sees where the screen went.
  */
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, type Component } from 'vue'
-import { afterEach } from 'vitest'
+import { afterEach, vi } from 'vitest'
 import { installGlobals } from '@/app/install'
 import { buildAddress, createMemoryHistory, createRouter, setRouter, type Page, type PageContext, type QueryInput, type Router } from '@/platform/router'
 import RouterView from '@/platform/router/RouterView.vue'
@@ -47,9 +47,12 @@ export interface MountedScreen extends FakePlatform {
 const Blank = defineComponent({ name: 'BlankPage', render: () => null })
 
 // Screens still open are closed after each test, so none of their delayed steps
-// (a return, a tab switch) lands in the next test's page stack.
+// (a return, a tab switch) lands in the next test's page stack. Frames already
+// asked for run first: Vant's calendar scrolls in one and fails once unmounted.
 const open = new Set<MountedScreen>()
-afterEach(() => {
+afterEach(async () => {
+  if (!open.size) return
+  if (!vi.isFakeTimers()) await flushPromises()
   for (const s of [...open]) s.close()
 })
 
