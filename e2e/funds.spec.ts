@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures'
+import { test, expect, toBottom } from './fixtures'
 import type { APIRequestContext, Page } from '@playwright/test'
 
 const MONEY = '/api/user_money_log/Lists'
@@ -23,12 +23,6 @@ test.use({ timezoneId: 'Asia/Shanghai' })
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(NOON)
 })
-
-async function toBottom(page: Page): Promise<void> {
-  await screen(page).evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
-  await page.waitForTimeout(50)
-  await screen(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
 
 async function serverPage(request: APIRequestContext, token: string, date: string, page: number): Promise<string[]> {
   const res = await request.post(MONEY, { form: { page: String(page), rows: '10', date, type: '19' }, headers: { token } })
