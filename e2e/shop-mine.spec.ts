@@ -165,6 +165,18 @@ test.describe('shop information', () => {
     await expect(screen(page).locator('[data-field="identity"] input')).toHaveValue('33010619900101123x')
   })
 
+  test('a renamed shop shows its new name on the order detail at once', async ({ page, app }) => {
+    await app.signIn('13800000001', 'demo1234', 0)
+    await app.open(INFO)
+    const s = screen(page)
+    await s.locator('[data-field="name"] input').fill('林晓的书店')
+    await s.locator('[data-field="identity"] input').fill('33010619900101123x')
+    await s.getByRole('button', { name: '保存' }).click()
+    await expect(page.locator('.orvl-toast')).toHaveText('保存成功')
+    await page.evaluate(() => window.__e2e!.router().navigateTo('/pages/business/order/details?id=9007'))
+    await expect(screen(page).locator('.detail__shop')).toContainText('林晓的书店')
+  })
+
   test('a failed load shows the failure instead of an empty form, and loads again on request', async ({ page, app }) => {
     await app.signIn('13800000001', 'demo1234', 0)
     await app.misbehave(SHOW, '500')
