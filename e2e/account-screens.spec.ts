@@ -16,9 +16,10 @@ test.describe('invitation and profile screens', () => {
 
     const qr = screenOf(page)
     await expect(qr.locator('.orvl-titlebar__title')).toHaveText('我的二维码')
-    const invite = await app.requests('/api/user/invite')
-    expect(invite.map((r) => [r.fields, r.headers.token])).toEqual([[{ role_id: '4' }, await app.secret(token)]])
-    expect(await app.requests('/api/user/getSpread')).toHaveLength(1)
+    // The title shows before the screen's requests are out: wait for them.
+    const secret = await app.secret(token)
+    await expect.poll(async () => (await app.requests('/api/user/invite')).map((r) => [r.fields, r.headers.token])).toEqual([[{ role_id: '4' }, secret]])
+    await expect.poll(async () => (await app.requests('/api/user/getSpread')).length).toBe(1)
     const answer = await (await page.request.post('/api/user/invite', { form: { role_id: '4' }, headers: { token } })).json()
     const img = qr.locator('.qr__img')
     await expect(img).toHaveAttribute('src', new RegExp(answer.data.qrcode_url.replace(/[.]/g, '\\.') + '$'))
