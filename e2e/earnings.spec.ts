@@ -151,6 +151,16 @@ test.describe('earnings', () => {
     expect(await app.requests(TODAY_MONEY)).toEqual([])
   })
 
+  test('a buyer row without a picture shows the default head, as the history does', async ({ page, app }) => {
+    await app.signIn('13800000001', 'demo1234', 3)
+    await app.open('pages/profit/profit?source=6')
+    const avatars = screen(page).locator('.earnings__avatar')
+    await expect(avatars).toHaveCount(3)
+    const heads = await avatars.evaluateAll((els) => els.map((e) => [new URL((e as HTMLImageElement).src).pathname, (e as HTMLImageElement).naturalWidth > 0]))
+    expect(heads.filter(([path]) => path === '/static/head.png')).toHaveLength(1)
+    await expect.poll(() => avatars.evaluateAll((els) => els.every((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0))).toBe(true)
+  })
+
   test('a failed earnings load says so and loads again on request', async ({ page, app }) => {
     await app.signIn('13800000001', 'demo1234', 3)
     await app.misbehave(TODAY_MONEY, '500')

@@ -259,3 +259,18 @@ test('the older amount screen always lacks funds; the agent agreement is static 
   await expect(agreement.locator('.orvl-titlebar__title')).toHaveText('代理合作协议')
   await expect(agreement.locator('.agent-agreement')).toContainText('九、法律适用、管辖及其他')
 })
+
+test('a withdrawal whose fee or balance failed to load says so and loads them again on request', async ({ page, app }) => {
+  await app.signIn('13800000001', 'demo1234', 0)
+  await app.misbehave('/api/cash/cash_fee', '500')
+  await app.misbehave('/api/user/profile', 'notjson')
+  await app.open('pages/business/foundManagement/withDrawal')
+  const form = screen(page)
+  await expect(form.locator('.load-state__error')).toHaveText(/^(Server:500|Server:Json Parse Error)$/)
+  // The form stays usable: the server decides.
+  await expect(form.getByRole('button', { name: '申请提现' })).toBeVisible()
+  await form.getByRole('button', { name: '重新加载' }).click()
+  await expect(form.locator('[data-part="balance"]')).toHaveText('当前余额 : 1288.50元')
+  await expect(form.locator('[data-part="fee"]')).toHaveText('提现手续费:0.7%，')
+  await expect(form.locator('.load-state__failed')).toHaveCount(0)
+})

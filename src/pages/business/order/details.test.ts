@@ -117,16 +117,19 @@ describe('changing the tracking number', () => {
     return { ...s, input, submit }
   }
 
-  it.each([
-    ['', '请输入新的快递单号！'],
-    ['A', '请输入新的快递单号！'],
-    ['123456789', '请输入新的快递单号！'],
-  ])('refuses "%s" with "%s" and sends nothing', async (value, msg) => {
+  it('refuses an empty number with "请输入新的快递单号！" and sends nothing', async () => {
+    const s = await open()
+    await s.input.setValue('')
+    await s.submit.trigger('click')
+    expect(s.ui.lastToast()).toBe('请输入新的快递单号！')
+    expect(s.sent(SHIP)).toHaveLength(0)
+  })
+
+  it.each(['A', '123456789'])('sends "%s": a changed number has no length rule', async (value) => {
     const s = await open()
     await s.input.setValue(value)
     await s.submit.trigger('click')
-    expect(s.ui.lastToast()).toBe(msg)
-    expect(s.sent(SHIP)).toHaveLength(0)
+    expect(s.sent(SHIP).map((r) => r.data)).toEqual([{ order_id: '42', expressCode: 'zhongtong', expressNumber: value }])
   })
 
   it('takes at most 20 characters', async () => {

@@ -68,11 +68,28 @@ describe('teacher data tab', () => {
     expect(s.ui.toasts.map((t) => t.title)).toContain('统计失败')
     expect(s.wrapper.findAll('.pie-stub')).toHaveLength(0)
     expect(s.wrapper.find('.teacher-data__rows').text()).toContain('免费课程 :5')
+    expect(s.wrapper.find('.load-state__error').text()).toBe('统计失败')
     next = { code: 1, msg: '', data: null }
     s.ctx.fire('pullDown')
     await s.settle()
     expect(s.wrapper.find('.teacher-data__rows').exists()).toBe(false)
     expect(s.wrapper.text()).toContain('暂无数据')
+    expect(s.wrapper.find('.load-state__failed').exists()).toBe(false)
     expect(built).toHaveLength(1)
+  })
+
+  it.each([
+    ['a server error', { code: 500, msg: 'Server:500', server: '' } as Reply, 'Server:500'],
+    ['a refusal', { code: 0, msg: '请先登录' } as Reply, '请先登录'],
+  ])('first loads with %s show the failure with a reload, never "暂无数据"', async (_what, failed, text) => {
+    let next: Reply = failed
+    const s = await mountScreen('pages/teachers/data/data', Data, { api: { [VIEWS]: () => next, [FIGURES]: () => next }, stubs: { Compie: Pie } })
+    expect(s.wrapper.text()).not.toContain('暂无数据')
+    expect(s.wrapper.findAll('.load-state__error').map((e) => e.text())).toEqual([text, text])
+    next = { code: 1, msg: '', data: null }
+    for (const b of s.wrapper.findAll('.load-state__retry')) await b.trigger('click')
+    await s.flush()
+    expect(s.wrapper.find('.load-state__failed').exists()).toBe(false)
+    expect(s.wrapper.find('.teacher-data__none').text()).toBe('暂无数据')
   })
 })
