@@ -83,12 +83,12 @@ describe('teacher data tab', () => {
     ['a refusal', { code: 0, msg: '请先登录' } as Reply, '请先登录'],
   ])('first loads with %s show the failure with a reload, never "暂无数据"', async (_what, failed, text) => {
     let next: Reply = failed
-    const s = await mountScreen('pages/teachers/data/data', Data, { api: { [VIEWS]: () => next, [FIGURES]: () => next }, stubs: { Compie: Pie } })
+    const s = await mountScreen(Data, 'pages/teachers/data/data', { stored: TEACHER, api: { [VIEWS]: () => next, [FIGURES]: () => next }, stubs: { Compie: Pie } })
     expect(s.wrapper.text()).not.toContain('暂无数据')
     expect(s.wrapper.findAll('.load-state__error').map((e) => e.text())).toEqual([text, text])
     next = { code: 1, msg: '', data: null }
     for (const b of s.wrapper.findAll('.load-state__retry')) await b.trigger('click')
-    await s.flush()
+    await s.settle()
     expect(s.wrapper.find('.load-state__failed').exists()).toBe(false)
     expect(s.wrapper.find('.teacher-data__none').text()).toBe('暂无数据')
   })
