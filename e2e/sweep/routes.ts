@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 
 /**
  * Every route of the route table, with what it needs to show real content: its query, the
@@ -43,6 +43,22 @@ export function sweepAddress(r: SweepRoute): string {
 }
 
 const json = (v: unknown) => JSON.stringify(v)
+
+/** Taps what `target` finds on the shown screen and waits for `shows` (a popup layer under <body>). */
+function tap(target: (screen: Locator) => Locator, shows: string): (page: Page) => Promise<void> {
+  return async (page) => {
+    await target(shownScreen(page)).first().click({ timeout: 5_000 })
+    await page.locator(shows).filter({ visible: true }).first().waitFor({ timeout: 5_000 })
+  }
+}
+const DIALOG = '.van-dialog'
+const POPUP = '.van-popup'
+const byText = (text: string | RegExp) => (s: Locator) => s.getByText(text, { exact: typeof text === 'string' })
+const titleButton = (s: Locator) => s.locator('.orvl-titlebar__button')
+const field = (label: string) => (s: Locator) => s.locator('.van-field', { hasText: label })
+const logout = { popup: tap(byText('退出登录'), DIALOG), popupName: '退出登录' }
+const monthPicker = { popup: tap((s) => s.locator('.month-picker'), POPUP), popupName: '月份选择' }
+const dayPicker = { popup: tap((s) => s.locator('.week-strip__calendar'), POPUP), popupName: '日期选择' }
 
 // Records handed from one screen to the next, as the demo data has them.
 const BRAND_ORDER = {
@@ -103,39 +119,39 @@ export const sweepRoutes: readonly SweepRoute[] = [
   { path: 'pages/index/index', as: 'merchant' },
   { path: 'pages/login/login', as: 'guest' },
   { path: 'pages/login/forget-password', as: 'guest' },
-  { path: 'pages/login/register', as: 'guest' },
+  { path: 'pages/login/register', as: 'guest', popup: tap((s) => s.locator('.identity-row'), POPUP), popupName: '身份选择' },
   { path: 'pages/my/login-pwd', as: 'merchant' },
   { path: 'pages/my/pay-pwd', as: 'merchant' },
-  { path: 'pages/my/set', as: 'merchant' },
+  { path: 'pages/my/set', as: 'merchant', ...logout },
   { path: 'pages/my/bankCard', as: 'merchant' },
-  { path: 'pages/my/addBankCard', as: 'merchant' },
+  { path: 'pages/my/addBankCard', as: 'merchant', popup: tap(field('省市区'), POPUP), popupName: '省市区' },
   { path: 'pages/my/msg', as: 'merchant' },
-  { path: 'pages/my/personal-info', as: 'merchant' },
-  { path: 'pages/index/agent-mingxi', as: 'agent' },
+  { path: 'pages/my/personal-info', as: 'merchant', popup: tap(field('省市区'), POPUP), popupName: '省市区' },
+  { path: 'pages/index/agent-mingxi', as: 'agent', popup: tap((s) => s.locator('.team__date'), POPUP), popupName: '月份选择' },
   { path: 'pages/index/agent-tixian', as: 'merchant' },
   { path: 'pages/index/wx', as: 'merchant' },
   { path: 'pages/index/ali', as: 'merchant' },
   { path: 'pages/index/success', as: 'merchant' },
-  { path: 'pages/login/auth/auth', as: 'merchant' },
+  { path: 'pages/login/auth/auth', as: 'merchant', popup: tap(field('所在区域'), POPUP), popupName: '省市区' },
   { path: 'pages/login/auth/info', as: 'merchant' },
-  { path: 'pages/changeIdentity/changeIdentity', as: 'newcomer' },
-  { path: 'pages/business/order/order', as: 'merchant' },
-  { path: 'pages/business/commodity/commodity', as: 'merchant' },
-  { path: 'pages/business/mine/mine', as: 'merchant' },
+  { path: 'pages/changeIdentity/changeIdentity', as: 'newcomer', popup: tap(byText('我是商家'), DIALOG), popupName: '激活' },
+  { path: 'pages/business/order/order', as: 'merchant', popup: tap(titleButton, '.van-calendar'), popupName: '日历' },
+  { path: 'pages/business/commodity/commodity', as: 'merchant', popup: tap(titleButton, DIALOG), popupName: '批量删除' },
+  { path: 'pages/business/mine/mine', as: 'merchant', ...logout },
   { path: 'pages/business/order/details', query: { id: 9001 }, as: 'merchant' },
-  { path: 'pages/business/commodity/detail', query: { id: 3003 }, as: 'merchant' },
-  { path: 'pages/business/commodity/add', as: 'merchant' },
+  { path: 'pages/business/commodity/detail', query: { id: 3003 }, as: 'merchant', popup: tap((s) => s.locator('.category-picker'), POPUP), popupName: '分类' },
+  { path: 'pages/business/commodity/add', as: 'merchant', popup: tap((s) => s.locator('.category-picker'), POPUP), popupName: '分类' },
   { path: 'pages/business/mine/info', as: 'merchant' },
   { path: 'pages/qr/qr', as: 'merchant' },
   { path: 'pages/business/clients/clients', as: 'merchant' },
   { path: 'pages/business/mine/shareProfit', as: 'agent' },
-  { path: 'pages/tel/historyData', as: 'agent' },
-  { path: 'pages/business/foundManagement/foundManagement', query: { orderData: json(FIGURES) }, as: 'merchant' },
-  { path: 'pages/business/myAmount/myAmount', as: 'agent' },
-  { path: 'pages/business/todayOder/todayOder', query: { id: 1, orderData: json(FIGURES) }, as: 'merchant' },
-  { path: 'pages/agents/setTing/setTing', as: 'agent' },
+  { path: 'pages/tel/historyData', as: 'agent', ...dayPicker },
+  { path: 'pages/business/foundManagement/foundManagement', query: { orderData: json(FIGURES) }, as: 'merchant', popup: tap((s) => s.locator('.funds__month'), POPUP), popupName: '月份选择' },
+  { path: 'pages/business/myAmount/myAmount', as: 'agent', popup: tap((s) => s.locator('.my-amount__date'), POPUP), popupName: '月份选择' },
+  { path: 'pages/business/todayOder/todayOder', query: { id: 3, orderData: json(FIGURES) }, as: 'merchant', ...monthPicker },
+  { path: 'pages/agents/setTing/setTing', as: 'agent', ...logout },
   { path: 'pages/agents/customer/customer', as: 'agent' },
-  { path: 'pages/agents/activationCode/activationCode', as: 'agent' },
+  { path: 'pages/agents/activationCode/activationCode', as: 'agent', popup: tap(byText('激活'), DIALOG), popupName: '激活激活码' },
   { path: 'pages/info/info', as: 'teacher' },
   { path: 'pages/brands/courseDetail/courseDetail', query: { id: 9001 }, as: 'brand' },
   { path: 'pages/brands/MusicDetail/MusicDetail', query: { id: 9001 }, as: 'brand' },
@@ -143,23 +159,23 @@ export const sweepRoutes: readonly SweepRoute[] = [
   { path: 'pages/brands/orderDetail/orderDetail', query: { item: json(BRAND_ORDER) }, as: 'brand' },
   { path: 'pages/brands/brandsProfit/brandsProfit', as: 'brand' },
   { path: 'pages/About/About', as: 'agent' },
-  { path: 'pages/teachers/eidtCourse/eidtCourse', query: { id: 9102, type: 0 }, as: 'teacher' },
-  { path: 'pages/teachers/data/data', as: 'teacher' },
+  { path: 'pages/teachers/eidtCourse/eidtCourse', query: { id: 9102, type: 0 }, as: 'teacher', popup: tap(field('课程类型'), POPUP), popupName: '课程类型' },
+  { path: 'pages/teachers/data/data', as: 'teacher', popup: tap((s) => s.locator('.teacher-data__pick').last(), POPUP), popupName: '日期选择' },
   { path: 'pages/teachers/profit/profit', as: 'teacher' },
   { path: 'pages/teachers/customer/customer', as: 'teacher' },
-  { path: 'pages/teachers/newCourse/newCourse', query: { i: 1 }, as: 'teacher' },
+  { path: 'pages/teachers/newCourse/newCourse', query: { i: 1 }, as: 'teacher', popup: tap(field('课程类型'), POPUP), popupName: '课程类型' },
   { path: 'pages/brands/customer/customer', as: 'brand' },
   { path: 'pages/brands/index/index', as: 'brand' },
   { path: 'pages/agents/index/index', as: 'agent' },
-  { path: 'pages/teachers/index/index', as: 'teacher' },
-  { path: 'pages/business/evaluate/evaluate', query: { goods_id: 3001, goodslist: json(GOODS_LINE) }, as: 'merchant' },
+  { path: 'pages/teachers/index/index', as: 'teacher', popup: tap((s) => s.locator('.teacher-home__create'), POPUP), popupName: '创建规则' },
+  { path: 'pages/business/evaluate/evaluate', query: { goods_id: 3001, goodslist: json(GOODS_LINE) }, as: 'merchant', popup: tap(byText('回复'), POPUP), popupName: '回复' },
   { path: 'pages/business/logistics/logistics', query: { order_id: 9004 }, as: 'merchant' },
   { path: 'pages/teachers/addVideo/addVideo', query: { id: 9102 }, as: 'teacher' },
-  { path: 'pages/agents/agentApply/agentApply', as: 'newcomer' },
+  { path: 'pages/agents/agentApply/agentApply', as: 'newcomer', popup: tap(field('代理等级'), POPUP), popupName: '代理等级' },
   { path: 'pages/brands/brandsApply/brandsApply', as: 'newcomer' },
   { path: 'pages/business/businessApply/businessApply', as: 'newcomer' },
-  { path: 'pages/teachers/teacherAppaly/teacherAppaly', as: 'newcomer' },
-  { path: 'pages/business/sendGoods/sendGoods', query: { order_id: 9001 }, as: 'merchant' },
+  { path: 'pages/teachers/teacherAppaly/teacherAppaly', as: 'newcomer', popup: tap(field('身份类型'), POPUP), popupName: '身份类型' },
+  { path: 'pages/business/sendGoods/sendGoods', query: { order_id: 9001 }, as: 'merchant', popup: tap((s) => s.locator('[data-field=company]'), POPUP), popupName: '快递公司' },
   { path: 'pages/business/applyOrder/afterSale', query: { item: json(AFTER_SALE) }, as: 'merchant' },
   { path: 'pages/teachers/chapter/chapter', query: { courseID: 9102, source: 3 }, as: 'teacher' },
   { path: 'pages/teachers/chapter/detail/detail', query: { id: 20044, courseID: 9102, source: 3 }, as: 'teacher' },
@@ -171,11 +187,11 @@ export const sweepRoutes: readonly SweepRoute[] = [
   { path: 'pages/brands/chapter/addChapter', query: { id: 9001 }, as: 'brand' },
   { path: 'pages/explain/explain', as: 'newcomer' },
   { path: 'pages/profit/profit', query: { source: 6 }, as: 'teacher' },
-  { path: 'pages/profitHistoryData/profitHistoryData', query: { source: 6 }, as: 'teacher' },
+  { path: 'pages/profitHistoryData/profitHistoryData', query: { source: 6 }, as: 'teacher', ...dayPicker },
   { path: 'pages/login/wxbind', query: { openid: 'demo-openid' }, as: 'guest' },
   { path: 'pages/business/applyOrder/applyOrder', as: 'merchant' },
   { path: 'pages/business/coupons/coupons', as: 'merchant' },
-  { path: 'pages/business/coupons/addCoupon', as: 'merchant' },
+  { path: 'pages/business/coupons/addCoupon', as: 'merchant', popup: tap((s) => s.locator('[data-field=start]'), POPUP), popupName: '开始时间' },
   { path: 'pages/message/chat/chat', query: { rid: 1 }, as: 'merchant' },
   { path: 'pages/message/chat/chatInfo', query: { rid: 1 }, as: 'merchant' },
   { path: 'pages/public/previewVideo/previewVideo', query: { url: 'uploads/demo/course-video.webm' }, as: 'merchant' },
@@ -185,14 +201,14 @@ export const sweepRoutes: readonly SweepRoute[] = [
   { path: 'pages/brands/chapter/detail', query: { id: 20001, courseID: 9001 }, as: 'brand' },
   { path: 'pages/agents/agentApply/payment', query: { data: json(AGENT_APPLICATION), money: '980.00' }, as: 'newcomer' },
   { path: 'pages/message/sysMessage', as: 'merchant' },
-  { path: 'pages/agents/address/address', as: 'agent' },
-  { path: 'pages/agents/address/newAddress', as: 'agent' },
+  { path: 'pages/agents/address/address', as: 'agent', popup: tap(byText('删除'), DIALOG), popupName: '删除地址' },
+  { path: 'pages/agents/address/newAddress', as: 'agent', popup: tap(field('所在地区'), POPUP), popupName: '省市区' },
   { path: 'pages/agents/address/editAddress', as: 'agent' },
   { path: 'pages/tel/playVideo', query: { url: VIDEO }, as: 'brand' },
   { path: 'pages/teachers/playVideo', query: { url: VIDEO }, as: 'teacher' },
   { path: 'pages/index/cancelOrder', as: 'merchant' },
   { path: 'pages/index/paidOrder', as: 'merchant' },
-  { path: 'pages/business/coupons/editCoupon', query: { item: json(COUPON) }, as: 'merchant' },
+  { path: 'pages/business/coupons/editCoupon', query: { item: json(COUPON) }, as: 'merchant', popup: tap((s) => s.locator('[data-field=end]'), POPUP), popupName: '结束时间' },
   { path: 'pages/ApplicationDesc/ApplicationDesc', query: { item: json(SHOP_CARD), source: 1 }, as: 'newcomer' },
   { path: 'pages/agents/upgrade/upgrade', as: 'agent' },
   { path: 'pages/agents/upgrade/pay', query: { data: json({ address_id: 1, money: '9800.00' }) }, as: 'agent' },
