@@ -84,7 +84,7 @@ const AFTER_SALE = {
   description: ['uploads/demo/as-proof-1.png', 'uploads/demo/as-proof-2.png', 'uploads/demo/as-proof-3.png'],
 }
 const COUPON = { id: 12, name: '老客专享', issued_num: 200, use_start_time: 1799620980, use_end_time: 1802212980, least: '100', money: '12', status: 1 }
-const GOODS_LINE = { image: 'uploads/demo/as-goods-1.png', title: '儿童启蒙绘本（全10册）', price: '59.00', number: 1, product_id: 3001 }
+const GOODS_LINE = { image: 'uploads/demo/goods-3001.png', title: '儿童启蒙绘本（全10册）', price: '59.00', number: 1, product_id: 3001 }
 const SHOP_CARD = {
   id: 0,
   name: '我是商家',

@@ -142,10 +142,10 @@ async function settled(t: Tab, path?: string): Promise<void> {
 
 const pendingFor = (path: string, problem: string) => PENDING.some((p) => p.path === path && problem.includes(p.problem))
 
-const timing = { start: 0 }
+// Since this worker started: one worker runs the whole sweep when it passes.
+const started = Date.now()
 
 test('the table holds every route of the app', () => {
-  timing.start = Date.now()
   const source = readFileSync(new URL('../../src/platform/routes.ts', import.meta.url), 'utf8')
   const table = [...source.slice(source.indexOf('export const routes')).matchAll(/\{ path: '([^']+)'/g)].map((m) => m[1])
   expect(sweepRoutes.map((r) => r.path)).toEqual(table)
@@ -180,7 +180,7 @@ for (const r of sweepRoutes) {
   })
 }
 
-test('the sweep ran in time', () => {
-  const seconds = (Date.now() - timing.start) / 1000
+test('the sweep: table size and run time', () => {
+  const seconds = (Date.now() - started) / 1000
   console.log(`screen sweep: ${sweepRoutes.length} routes x ${WIDTHS.length} widths in ${seconds.toFixed(1)} s`)
 })
