@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures'
+import { test, expect, toBottom } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const TODAY_MONEY = '/api/user_money_log/todayLists'
@@ -24,12 +24,6 @@ function weekOf(y: number, m: number, d: number): string[] {
   const base = Date.UTC(y, m - 1, d)
   const fromMonday = (new Date(base).getUTCDay() + 6) % 7
   return Array.from({ length: 7 }, (_, k) => new Date(base + (k - fromMonday) * 86400000).toISOString().slice(0, 10))
-}
-
-async function toBottom(page: Page): Promise<void> {
-  await screen(page).evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
-  await page.waitForTimeout(50)
-  await screen(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
 test.describe('earnings', () => {

@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures'
+import { test, expect, toBottom } from './fixtures'
 import type { APIRequestContext, Page } from '@playwright/test'
 
 const MONEY = '/api/user_money_log/Lists'
@@ -23,12 +23,6 @@ test.use({ timezoneId: 'Asia/Shanghai' })
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(NOON)
 })
-
-async function toBottom(page: Page): Promise<void> {
-  await screen(page).evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
-  await page.waitForTimeout(50)
-  await screen(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
 
 async function serverPage(request: APIRequestContext, token: string, date: string, page: number): Promise<string[]> {
   const res = await request.post(MONEY, { form: { page: String(page), rows: '10', date, type: '19' }, headers: { token } })
@@ -148,7 +142,7 @@ test('a withdrawal refused by each check and by the server, then accepted; the b
   await apply.click()
   await toast(page, '提现申请已提交，请等待审核')
   const sent = await app.requests(WITHDRAW)
-  expect(sent.at(-1)!.fields).toEqual({ username: '林晓', amount: '300', role_id: '7', card_id: '6222020200112233445', brank: '工商银行', cash_type: '银行卡' })
+  expect(sent.at(-1)!.fields).toEqual({ username: '林晓', amount: '300', role_id: '7', card_id: await app.secret('6222020200112233445'), brank: '工商银行', cash_type: '银行卡' })
   // Back two pages: past fund management to the home.
   await expect.poll(() => app.stackRoutes()).toEqual(['pages/index/index'])
 

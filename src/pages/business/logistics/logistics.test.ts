@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mountScreen, type Reply } from '../order/harness'
+import { MERCHANT, mountScreen, type Reply } from '@kit'
 import Logistics from './logistics.vue'
 
 const TRACK = '/api/Shoporder/getKuaidiInfo'
 
 function setup(reply: Reply) {
-  return mountScreen('pages/business/logistics/logistics', Logistics, { query: { order_id: 9004 }, api: { [TRACK]: reply } })
+  return mountScreen(Logistics, 'pages/business/logistics/logistics', { stored: MERCHANT, query: { order_id: 9004 }, api: { [TRACK]: reply } })
 }
 
 afterEach(() => {
