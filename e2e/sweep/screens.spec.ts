@@ -13,20 +13,6 @@ const WIDTHS = [
   { width: 414, height: 896 },
 ] as const
 
-/**
- * Faults other work mends; the lead clears this list when that work is merged. Each entry
- * excuses the problems of one route whose text contains `problem`.
- */
-const PENDING: { path: string; problem: string }[] = [
-  // Goods lines without a SKU show the sign with no price.
-  { path: 'pages/index/index', problem: 'a bare "￥": <div.goods-line__foot>' },
-  { path: 'pages/business/order/order', problem: 'a bare "￥": <div.goods-line__foot>' },
-  // A buyer without a picture on the earnings list.
-  { path: 'pages/profit/profit', problem: 'a broken picture' },
-  // The video preview's title bar over the video.
-  { path: 'pages/public/previewVideo/previewVideo', problem: "the title bar's" },
-]
-
 // The class names the kit's own style sheets style, so a widget shown without its sheet stands out.
 const vantEs = new URL('../../node_modules/vant/es/', import.meta.url)
 const kitClasses = [
@@ -140,8 +126,6 @@ async function settled(t: Tab, path?: string): Promise<void> {
     .toBe(true)
 }
 
-const pendingFor = (path: string, problem: string) => PENDING.some((p) => p.path === path && problem.includes(p.problem))
-
 // Since this worker started: one worker runs the whole sweep when it passes.
 const started = Date.now()
 
@@ -175,7 +159,7 @@ for (const r of sweepRoutes) {
       }
       problems.push(...t.errors.splice(0).map(at('')))
     }
-    const open = [...new Set(problems)].filter((p) => !pendingFor(r.path, p))
+    const open = [...new Set(problems)]
     expect(open, `${r.path} as ${r.as}`).toEqual([])
   })
 }
