@@ -2,7 +2,6 @@ import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { installGlobals } from './app/install'
-import { popupLayerMixin } from './platform/router'
 import { useAppStore } from './store'
 import './styles/base.css'
 
@@ -11,8 +10,6 @@ const pinia = createPinia()
 app.use(pinia)
 const store = useAppStore(pinia)
 installGlobals(app, store)
-// The back button closes an open popup, sheet or picker before it leaves the page.
-app.mixin(popupLayerMixin())
 
 // Test builds expose the app's objects to the end-to-end tests and add test-only pages.
 if (import.meta.env.MODE === 'e2e') {
