@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { firstFrame } from './build/first-frame.ts'
 import { firstScreens } from './build/first-screens.ts'
 import { popupLayers } from './build/popup-layers.ts'
 import { precompress } from './build/precompress.ts'
@@ -10,7 +11,7 @@ import { vantIconFont, vantStyles } from './build/vant-styles.ts'
 export default defineConfig(({ mode }) => ({
   // Relative asset paths so the built app runs behind any local server and sub-path.
   base: './',
-  plugins: [vue(), popupLayers(), screenTable(), vantStyles(), vantIconFont(), firstScreens(), precompress()],
+  plugins: [vue(), popupLayers(), screenTable(), vantStyles(), vantIconFont(), firstScreens(), firstFrame(), precompress()],
   // Every component is written with setup (the popup layers too: build/popup-layers.ts), so
   // Vue's options API stays out of the build.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
