@@ -6,33 +6,27 @@ import { APP_NAME, ENTRY_PAGE } from '../src/platform/routes.ts'
 // before any script has run, and the app's mount replaces it in one task with its own first
 // draw, which looks the same (e2e/first-frame.spec.ts holds the two side by side).
 //
-// A reload or a deep link opens another page: a small blocking script in the head marks the
+// A reload or a deep link opens another page: a small inline script in the head marks the
 // document, and the frame then gives way to the start screen until that page is drawn, as
-// without a frame. The mark lives on the frame's own wrapper, so it ends with the frame.
+// without a frame; the mark acts on the frame's own wrapper only, so it ends with the frame.
+// The script is inline because an external one would hold the first paint for its request;
+// a server with a script policy allows it by its hash (the local back end does).
 const APP_MARKUP = /<div id="app"><div class="boot-screen">[^<]*<\/div><\/div>/
 
-export const FRAME_SCRIPT = `// Another page than the entry opens: the entry page's frame must not show.
-(function () {
-  var h = location.hash.replace(/^#/, '')
-  if (h.charAt(0) === '/' && !/^\\/+${ENTRY_PAGE.replace(/\//g, '\\/')}(?:[?#]|$)/.test(h)) document.documentElement.className += ' orvl-not-entry'
-})()
-`
+const ENTRY = ENTRY_PAGE.replace(/\//g, '\\/')
+/** Marks the document when another page than the entry opens. */
+export const FRAME_SCRIPT = `(function(){var h=location.hash.slice(1);if(h.charAt(0)==='/'&&!/^\\/+${ENTRY}(?:[?#]|$)/.test(h))document.documentElement.className+=' orvl-not-entry'})()`
 
 export const FRAME_STYLE = `.orvl-not-entry .orvl-frame > * { display: none }
 .orvl-not-entry .orvl-frame::before { content: ${JSON.stringify(APP_NAME)}; position: fixed; inset: 0; display: flex; align-items: center; justify-content: center; font-size: 20px; color: #ff6a3c; background: #f8f8f8; z-index: 1000 }`
 
 export function firstFrame(): Plugin {
   let config: ResolvedConfig
-  let scriptFile = ''
   return {
     name: 'orvl-first-frame',
     apply: 'build',
     configResolved(c) {
       config = c
-    },
-    buildStart() {
-      const ref = this.emitFile({ type: 'asset', name: 'frame.js', source: FRAME_SCRIPT })
-      scriptFile = ref
     },
     transformIndexHtml: {
       order: 'post',
@@ -41,11 +35,12 @@ export function firstFrame(): Plugin {
         const frame = await renderFrame(config)
         if (frame.includes('first-frame.invalid')) throw new Error('the first frame names the build-time origin')
         if (!APP_MARKUP.test(html)) throw new Error('index.html has no <div id="app"> to hold the first frame')
-        const script = Object.values(ctx.bundle).find((f) => f.type === 'asset' && f.names.includes('frame.js'))
-        if (!script) throw new Error(`the frame script ${scriptFile} is missing`)
+        // The script before the style sheets: after them it would wait for them, and the page's parsing with it.
+        if (!/<meta charset="UTF-8" \/>/.test(html)) throw new Error('index.html has no <meta charset="UTF-8" />')
         return html
-          .replace(/\s*<\/head>/, `\n    <script src="./${script.fileName}"></script>\n    <style>${FRAME_STYLE}</style>\n  </head>`)
-          .replace(APP_MARKUP, `<div id="app"><div class="orvl-frame">${frame}</div></div>`)
+          .replace(/<meta charset="UTF-8" \/>/, (m) => `${m}\n    <script>${FRAME_SCRIPT}</script>`)
+          .replace(/\s*<\/head>/, () => `\n    <style>${FRAME_STYLE}</style>\n  </head>`)
+          .replace(APP_MARKUP, () => `<div id="app"><div class="orvl-frame">${frame}</div></div>`)
       },
     },
   }
