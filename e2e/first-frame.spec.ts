@@ -68,7 +68,8 @@ async function withoutScripts(page: Page): Promise<void> {
 }
 
 test.describe('first frame', () => {
-  test('index.html shows the entry page as the app first draws it; the app takes it over without a flash or a move', async ({ page, app }) => {
+  test('index.html shows the entry page as the app first draws it for a merchant; the app takes it over without a flash or a move', async ({ page, app }) => {
+    await app.signIn('13800000001', 'demo1234')
     // The frame alone: no script runs.
     const bare = await page.context().newPage()
     await withoutScripts(bare)
@@ -94,10 +95,23 @@ test.describe('first frame', () => {
     expect(frames.slice(0, first).every((f) => !f.frame && !f.app)).toBe(true)
     expect(new Set(frames.slice(first).map((f) => f.title))).toEqual(new Set([frames[first].title]))
 
-    // Then the replies: signed out, the screen says so and relaunches to the login.
+    // Then the replies fill it in.
     await page.evaluate(() => (window as unknown as { releaseReplies: () => void }).releaseReplies())
+    await expect(page.locator('.tel-user-header__name')).toHaveText('Orvella示范店')
+  })
+
+  test('signed out, the frame shows until the app says so and relaunches to the login', async ({ page, app }) => {
+    await page.addInitScript(recordFrames)
+    await app.open()
     await expect(page.locator('.orvl-toast', { hasText: '请登陆后查看' })).toBeVisible()
     await expect(page.locator('.orvl-page[data-route="pages/login/login"]')).toBeVisible()
+    const frames = await page.evaluate(() => (window as unknown as { __frames: { frame: boolean; app: boolean; title: string | null }[] }).__frames)
+    const first = frames.findIndex((f) => f.title !== null)
+    const last = frames.findLastIndex((f) => f.title !== null)
+    expect(first).toBeGreaterThanOrEqual(0)
+    // No frame without the first text between the first paint and the relaunch.
+    expect(frames.slice(first, last + 1).filter((f) => f.title === null)).toEqual([])
+    expect(frames.slice(last + 1).every((f) => f.title === null)).toBe(true)
   })
 
   test('a reload of another page shows the start screen, never the entry page\'s frame', async ({ page, app }) => {

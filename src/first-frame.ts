@@ -1,6 +1,8 @@
 // Built at build time only (build/first-frame.ts): the entry page's first frame as the app
-// draws it before any reply, with nothing stored (signed out), for index.html to show
-// before the script runs. The app's own first draw then takes its place as it stands.
+// draws it before any reply, for index.html to show before the script runs. The app's own
+// first draw then takes its place as it stands. It is drawn for the page's usual visitor,
+// a merchant signed in (the merchant's tabs, a header waiting for the profile); signed out,
+// the header's two buttons come with the app's first draw.
 import type { Component } from 'vue'
 import { setPlatform } from './platform'
 import { createMemoryStorage } from './platform/storage'
@@ -11,7 +13,7 @@ export const FRAME_ORIGIN = 'http://first-frame.invalid'
 
 export async function renderFirstFrame(): Promise<string> {
   // Before the app's modules load: some read the origin as they are evaluated.
-  setPlatform({ storage: createMemoryStorage(), visibility: createFakeVisibility(), system: { platform: () => 'web', origin: () => FRAME_ORIGIN } })
+  setPlatform({ storage: createMemoryStorage({ role_id: 7, currentIndex: 0 }), visibility: createFakeVisibility(), system: { platform: () => 'web', origin: () => FRAME_ORIGIN } })
   const [{ createSSRApp }, { renderToString }, { createPinia }, router, { default: RouterView }, { installGlobals }, { useAppStore }] =
     await Promise.all([
       import('vue'),
