@@ -25,6 +25,8 @@ export function firstFrame(): Plugin {
   return {
     name: 'orvl-first-frame',
     apply: 'build',
+    // Drawing the frame is one long hook by design (a second module graph): no timing notices for it.
+    config: () => ({ build: { rolldownOptions: { checks: { bundlerTimings: false } } } }),
     configResolved(c) {
       config = c
     },
