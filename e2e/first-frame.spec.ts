@@ -107,7 +107,7 @@ test.describe('first frame', () => {
     await expect(page.locator('.orvl-page[data-route="pages/login/login"]')).toBeVisible()
     const frames = await page.evaluate(() => (window as unknown as { __frames: { frame: boolean; app: boolean; title: string | null }[] }).__frames)
     const first = frames.findIndex((f) => f.title !== null)
-    const last = frames.findLastIndex((f) => f.title !== null)
+    const last = frames.map((f) => f.title !== null).lastIndexOf(true)
     expect(first).toBeGreaterThanOrEqual(0)
     // No frame without the first text between the first paint and the relaunch.
     expect(frames.slice(first, last + 1).filter((f) => f.title === null)).toEqual([])
