@@ -77,6 +77,18 @@ test.describe('the merchant message tab', () => {
     await page.waitForTimeout(3500)
     expect((await app.requests(LIST)).length).toBe(covered)
   })
+
+  test('a failed load is cleared by the next poll that the server answers', async ({ page, app }) => {
+    await app.signIn('13800000001', 'demo1234', 0)
+    await app.misbehave(LIST, '500')
+    await app.open('pages/message/message')
+    const failed = screen(page).getByRole('alert')
+    await expect(failed).toContainText('Server:500')
+    // No tap: the next 3000 ms poll gets a reply, and the failure block goes with it.
+    await expect(rows(page)).toHaveCount(5, { timeout: 8000 })
+    await expect(failed).toHaveCount(0)
+    await expect(screen(page).getByText('点击重试')).toHaveCount(0)
+  })
 })
 
 test('the teacher conversation list', async ({ page, app }) => {
