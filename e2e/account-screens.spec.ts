@@ -16,9 +16,11 @@ test.describe('invitation and profile screens', () => {
 
     const qr = screenOf(page)
     await expect(qr.locator('.orvl-titlebar__title')).toHaveText('我的二维码')
+    // The title bar stands before the screen's files have arrived: its requests may follow.
+    await expect.poll(async () => (await app.requests('/api/user/invite')).length).toBe(1)
     const invite = await app.requests('/api/user/invite')
     expect(invite.map((r) => [r.fields, r.headers.token])).toEqual([[{ role_id: '4' }, await app.secret(token)]])
-    expect(await app.requests('/api/user/getSpread')).toHaveLength(1)
+    await expect.poll(async () => (await app.requests('/api/user/getSpread')).length).toBe(1)
     const answer = await (await page.request.post('/api/user/invite', { form: { role_id: '4' }, headers: { token } })).json()
     const img = qr.locator('.qr__img')
     await expect(img).toHaveAttribute('src', new RegExp(answer.data.qrcode_url.replace(/[.]/g, '\\.') + '$'))
