@@ -25,5 +25,7 @@ if (import.meta.env.MODE === 'e2e') {
     app.mount('#app')
   })
 } else {
-  void screen.then(() => app.mount('#app'))
+  // In a task of its own: the first screen's evaluation and the mount are then two shorter
+  // tasks in place of one long one.
+  void screen.then(() => setTimeout(() => app.mount('#app'), 0))
 }
