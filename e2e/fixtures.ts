@@ -8,7 +8,11 @@ export interface RecordedRequest {
 }
 
 export interface AppDriver {
-  /** Opens the app at a route ("pages/x/y?a=1"), or at its start when none is given. */
+  /**
+   * Opens the app at a route ("pages/x/y?a=1"), or at its start when none is given.
+   * A route with a `token` is opened the way the app hands one over (from the login
+   * screen, by a relaunch), since the app drops a token from a link opened from outside.
+   */
   open(route?: string): Promise<void>
   /** Requests the local back end received for `path` since the last reset. */
   requests(path: string): Promise<RecordedRequest[]>
@@ -30,10 +34,17 @@ export const test = base.extend<{ app: AppDriver }>({
     await request.post('/__dev/reset', { headers: CONTROL })
     const driver: AppDriver = {
       async open(route) {
-        await page.goto(route ? '/#/' + route.replace(/^\/+/, '') : '/')
+        const target = route?.replace(/^\/+/, '')
+        const withToken = !!target && /[?&]token=/.test(target)
+        await page.goto(target && !withToken ? '/#/' + target : withToken ? '/#/pages/login/login' : '/')
         await page.waitForFunction(() => !!window.__e2e && window.__e2e.router().stack.value.length > 0)
         // Push and chat start as their chunks arrive: a test goes on once they have.
         await page.evaluate(() => (window.__e2e!.launched as (() => Promise<void>) | undefined)?.())
+        if (withToken) {
+          const path = target.split('?')[0]
+          expect(await page.evaluate((address) => window.__e2e!.router().reLaunch(address), '/' + target)).toBe(true)
+          await expect.poll(() => page.evaluate(() => window.__e2e!.router().top()?.path ?? '')).toBe(path)
+        }
       },
       async requests(path) {
         const res = await request.get('/__dev/requests?path=' + encodeURIComponent(path), { headers: CONTROL })

@@ -148,7 +148,7 @@ test('a withdrawal refused by each check and by the server, then accepted; the b
   await apply.click()
   await toast(page, '提现申请已提交，请等待审核')
   const sent = await app.requests(WITHDRAW)
-  expect(sent.at(-1)!.fields).toEqual({ username: '林晓', amount: '300', role_id: '7', card_id: '6222020200112233445', brank: '工商银行', cash_type: '银行卡' })
+  expect(sent.at(-1)!.fields).toEqual({ username: '林晓', amount: '300', role_id: '7', card_id: await app.secret('6222020200112233445'), brank: '工商银行', cash_type: '银行卡' })
   // Back two pages: past fund management to the home.
   await expect.poll(() => app.stackRoutes()).toEqual(['pages/index/index'])
 

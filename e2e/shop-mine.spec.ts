@@ -153,7 +153,7 @@ test.describe('shop information', () => {
       logo: newLogo,
       charge_name: '林晓',
       mobile: '13800000001',
-      identity: '33010619900101123x',
+      identity: await app.secret('33010619900101123x'),
       age: '34',
       company_main_product: '教辅图书、学习用品',
       business_license: 'uploads/demo/license-501.png',

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { $getApiUrl, $getImgUrl, $getTime, $goPage, $show, globalImgUrl } from '../src/app/globals'
+import { $getApiUrl, $getImgUrl, $getTime, $goPage, $show, DEFAULT_PICTURE, globalImgUrl } from '../src/app/globals'
+import { storeServiceBase } from '../src/config'
 import { filterCourseData, filterCourseViews, filterDate, filterDateTime, filterPhone, filterYear } from '../src/app/filters'
 import { setPlatform } from '../src/platform'
 import { createFakeUi } from '../src/platform/fakes'
@@ -8,12 +9,27 @@ import { createMemoryHistory, createRouter, setRouter } from '../src/platform/ro
 describe('address resolution', () => {
   it.each([
     ['../../static/tab/home.png', '../../static/tab/home.png'],
-    ['http://cdn.test/a.png', 'http://cdn.test/a.png'],
-    ['https://cdn.test/a.png', 'https://cdn.test/a.png'],
     ['blob:http://x/1', 'blob:http://x/1'],
     ['uploads/a.png', globalImgUrl + 'uploads/a.png'],
+    [globalImgUrl + 'uploads/a.png', globalImgUrl + 'uploads/a.png'],
+    [storeServiceBase + '/store-uploads/a.jpg', storeServiceBase + '/store-uploads/a.jpg'],
   ])('$getImgUrl(%s)', (path, want) => {
     expect($getImgUrl(path)).toBe(want)
+  })
+
+  it.each([
+    'http://cdn.test/a.png',
+    'https://evil.example/a.png',
+    'HTTPS://evil.example/a.png',
+    '//evil.example/a.png',
+    '\\\\evil.example/a.png',
+    'javascript:alert(1)',
+    ' javascript:alert(1)',
+    'data:image/svg+xml,<svg/>',
+    globalImgUrl.replace(/\/$/, '') + '.evil.example/a.png',
+  ])('$getImgUrl(%s) gives the default picture, or the fallback', (path) => {
+    expect($getImgUrl(path)).toBe(DEFAULT_PICTURE)
+    expect($getImgUrl(path, '/static/head.png')).toBe('/static/head.png')
   })
 
   it('joins request paths plainly, doubling the slash of "/api/..."', () => {
