@@ -6,7 +6,10 @@ import { screenTable } from './build/screen-table.ts'
 export default defineConfig({
   plugins: [vue(), screenTable()],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: {
+      '@kit': fileURLToPath(new URL('./tests/kit/index.ts', import.meta.url)),
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+    },
   },
   test: {
     environment: 'happy-dom',

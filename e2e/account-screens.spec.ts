@@ -9,17 +9,15 @@ test.describe('invitation and profile screens', () => {
     await app.open('pages/ApplicationDesc/ApplicationDesc?source=2')
     const guide = screenOf(page)
     await expect(guide.locator('.orvl-titlebar__title')).toHaveText('邀请说明')
-    const brief = await app.requests('/api/other/profitBrief')
-    expect(brief.map((r) => [r.fields, r.headers.token])).toEqual([[{ role_id: '4', type: '1' }, await app.secret(token)]])
+    const secret = await app.secret(token)
+    // The title shows before the screen's requests have reached the back end.
+    await expect.poll(async () => (await app.requests('/api/other/profitBrief')).map((r) => [r.fields, r.headers.token])).toEqual([[{ role_id: '4', type: '1' }, secret]])
     await guide.getByRole('button', { name: '获取分享二维码' }).click()
     await expect.poll(() => app.topRoute()).toBe('pages/qr/qr')
 
     const qr = screenOf(page)
     await expect(qr.locator('.orvl-titlebar__title')).toHaveText('我的二维码')
-    // The title bar stands before the screen's files have arrived: its requests may follow.
-    await expect.poll(async () => (await app.requests('/api/user/invite')).length).toBe(1)
-    const invite = await app.requests('/api/user/invite')
-    expect(invite.map((r) => [r.fields, r.headers.token])).toEqual([[{ role_id: '4' }, await app.secret(token)]])
+    await expect.poll(async () => (await app.requests('/api/user/invite')).map((r) => [r.fields, r.headers.token])).toEqual([[{ role_id: '4' }, secret]])
     await expect.poll(async () => (await app.requests('/api/user/getSpread')).length).toBe(1)
     const answer = await (await page.request.post('/api/user/invite', { form: { role_id: '4' }, headers: { token } })).json()
     const img = qr.locator('.qr__img')
