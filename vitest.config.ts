@@ -1,11 +1,15 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { screenTable } from './build/screen-table.ts'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), screenTable()],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: {
+      '@kit': fileURLToPath(new URL('./tests/kit/index.ts', import.meta.url)),
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+    },
   },
   test: {
     environment: 'happy-dom',

@@ -10,7 +10,7 @@ test.describe('invitation and profile screens', () => {
     const guide = screenOf(page)
     await expect(guide.locator('.orvl-titlebar__title')).toHaveText('邀请说明')
     const secret = await app.secret(token)
-    // The title stands before the screen's requests go out: wait for them.
+    // The title shows before the screen's requests have reached the back end.
     await expect.poll(async () => (await app.requests('/api/other/profitBrief')).map((r) => [r.fields, r.headers.token])).toEqual([[{ role_id: '4', type: '1' }, secret]])
     await guide.getByRole('button', { name: '获取分享二维码' }).click()
     await expect.poll(() => app.topRoute()).toBe('pages/qr/qr')

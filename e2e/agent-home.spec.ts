@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures'
+import { test, expect, toBottom } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const HOME = 'pages/agents/index/index'
@@ -8,11 +8,6 @@ const CODES = 'pages/agents/activationCode/activationCode'
 const screen = (page: Page) => page.locator('.orvl-page:visible')
 
 /** Scrolls the shown page to its end, which asks the next page. */
-async function toBottom(page: Page): Promise<void> {
-  await screen(page).evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
-  await page.waitForTimeout(50)
-  await screen(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
 
 test.describe('agent home and customers', () => {
   test('the demo agent goes through the chooser to the agent home and both tabs', async ({ page, app }) => {

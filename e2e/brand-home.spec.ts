@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs'
-import { test, expect } from './fixtures'
+import { test, expect, toBottom } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const COURSES = '/api/course/lists'
@@ -7,12 +7,6 @@ const MATERIALS = '/api/brand/brand_data/lists'
 const BUSINESS = '/api/brand/brand_business/show'
 const screen = (page: Page) => page.locator('.orvl-page:visible')
 const built = (route: string) => existsSync(new URL(`../src/${route}.vue`, import.meta.url))
-
-async function toBottom(page: Page): Promise<void> {
-  await screen(page).evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
-  await page.waitForTimeout(50)
-  await screen(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
 
 test.describe('brand home', () => {
   test('the demo brand franchisee reaches the brand home through the chooser, and all four tabs', async ({ page, app }) => {

@@ -1,16 +1,10 @@
 import type { Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, toBottom } from './fixtures'
 
 const LIST = '/api/chatc/chat/roomList'
 const NOTICES = '/api/Notice/lists'
 const screen = (page: Page) => page.locator('.orvl-page:visible')
 const rows = (page: Page) => screen(page).locator('[data-test="room-row"]')
-
-async function toBottom(page: Page): Promise<void> {
-  await screen(page).evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
-  await page.waitForTimeout(50)
-  await screen(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
 
 /** What the customer would write to the merchant's room 1, straight to the back end. */
 async function customerWrites(page: Page, text: string): Promise<void> {

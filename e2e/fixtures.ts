@@ -109,3 +109,17 @@ export async function signInThroughPage(
 }
 
 export { expect }
+
+/**
+ * Scrolls the page shown to its end in two steps, as a finger would: first above
+ * the end, and once the page has seen that scroll, onto it (a list that failed
+ * to append or did not grow asks again only after the scroller left its end).
+ */
+export async function toBottom(page: Page): Promise<void> {
+  await page.locator('.orvl-page:visible').evaluate(async (el) => {
+    const before = el.scrollTop
+    el.scrollTo(0, el.scrollHeight - el.clientHeight - 300)
+    if (el.scrollTop !== before) await new Promise<void>((done) => el.addEventListener('scroll', () => done(), { once: true }))
+    el.scrollTo(0, el.scrollHeight)
+  })
+}

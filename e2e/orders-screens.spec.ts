@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures'
+import { test, expect, toBottom } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const LIST = '/api/Business/getMyGoodsOrderList'
@@ -11,12 +11,6 @@ const pad = (n: number) => String(n).padStart(2, '0')
 const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 
 /** Scrolls the shown page to its end, which asks the next page. */
-async function toBottom(page: Page): Promise<void> {
-  // Two steps, as a finger would: first above the end, then onto it.
-  await screen(page).evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
-  await page.waitForTimeout(50)
-  await screen(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
 
 async function signedIn(page: Page, app: Parameters<Parameters<typeof test>[2]>[0]['app'], route: string) {
   await app.signIn('13800000001', 'demo1234', 0)
@@ -88,6 +82,8 @@ test.describe('order tab', () => {
     await tab.getByRole('tab', { name: '待付款' }).click()
     await expect.poll(async () => (await app.requests(LIST)).at(-1)?.fields.order_status).toBe('0')
 
+    // The calendar button's icon is drawn in the theme colour.
+    await expect(tab.locator('.orvl-titlebar__button .orvl-titlebar__glyph')).toHaveCSS('background-color', 'rgb(255, 106, 60)')
     await tab.locator('.orvl-titlebar__button').click()
     const cal = page.locator('.van-calendar:visible')
     const days = cal.locator('.van-calendar__month').last().locator('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--placeholder)')
@@ -195,4 +191,15 @@ test.describe('order detail', () => {
     await expect(page.locator('.orvl-toast').getByText('复制成功')).toBeVisible()
     expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/--1\d{10}$/)
   })
+})
+
+test('a goods line bought without a SKU shows its own price on the home card, the order card and the detail', async ({ page, app }) => {
+  const home = await signedIn(page, app, 'pages/index/index')
+  const line = (card: ReturnType<Page['locator']>) => card.locator('.goods-line', { hasText: '书法练字帖' }).locator('.goods-line__price')
+  await expect(line(home.locator('.home-order[data-order="9007"]'))).toHaveText('￥25.00')
+  await home.locator('.footer-nav').getByText('订单管理').click()
+  await expect.poll(() => app.topRoute()).toBe('pages/business/order/order')
+  await expect(line(screen(page).locator('.order-card[data-order="9007"]'))).toHaveText('￥25.00')
+  await page.evaluate(() => window.__e2e!.router().navigateTo('/pages/business/order/details?id=9007'))
+  await expect(screen(page).locator('.detail__line', { hasText: '书法练字帖' }).locator('.detail__price')).toHaveText('￥25.00')
 })

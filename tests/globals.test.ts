@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { $getApiUrl, $getImgUrl, $getTime, $goPage, $show, DEFAULT_PICTURE, globalImgUrl } from '../src/app/globals'
 import { storeServiceBase } from '../src/config'
-import { filterCourseData, filterCourseViews, filterDate, filterDateTime, filterPhone, filterYear } from '../src/app/filters'
+import { figureText, filterCourseData, filterCourseViews, filterDate, filterDateTime, filterPhone, filterYear, moneyText } from '../src/app/filters'
+import { lineCost } from '../src/types/order'
 import { setPlatform } from '../src/platform'
 import { createFakeUi } from '../src/platform/fakes'
 import { createMemoryHistory, createRouter, setRouter } from '../src/platform/router'
@@ -138,4 +139,38 @@ describe('filters', () => {
   ])('filterCourseData(%s)', (v, want) => expect(filterCourseData(v)).toBe(want))
 
   it('filterCourseViews has no unit word', () => expect(filterCourseViews(25000)).toBe('2.50'))
+})
+
+describe('odd values in views', () => {
+  it.each([
+    [null, '--', '--', '--'],
+    [undefined, '--', '--', '--'],
+    ['', '--', '--', '--'],
+    ['abc', '--', '--', '--'],
+    [{}, '--', '--', '--'],
+    [[], '--', '--', '--'],
+    [Number.NaN, '--', '--', '--'],
+    [1e20, '--', '--', '100000000000000000000'],
+  ])('%j: date-time %s, date %s, figure %s', (v, dateTime, date, figure) => {
+    expect(filterDateTime(v as never)).toBe(dateTime)
+    expect(filterYear(v as never)).toBe(date)
+    expect(figureText(v)).toBe(figure)
+  })
+
+  it.each([
+    ['25.00', '￥25.00'],
+    [0, '￥0'],
+    [12.5, '￥12.5'],
+    [null, '--'],
+    [undefined, '--'],
+    ['null', '--'],
+    [{}, '--'],
+  ])('moneyText(%j) is %s', (v, want) => expect(moneyText(v)).toBe(want))
+
+  it.each([
+    [{ price: '25.00', spec: null }, '25.00'],
+    [{ price: '25.00' }, '25.00'],
+    [{ price: '25.00', spec: { cost_price: '30.00' } }, '30.00'],
+    [{ price: '25.00', spec: { cost_price: '' } }, '25.00'],
+  ])('an order line %j costs %s', (line, want) => expect(lineCost(line)).toBe(want))
 })

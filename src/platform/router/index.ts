@@ -1,6 +1,5 @@
 import { createBrowserHistory } from './history'
 import { focusedLayer } from './layer-focus'
-import { popupLayers } from './layers'
 import { createRouter, type BackOptions, type LayerHandle, type NavOptions, type Router } from './router'
 
 export * from './context'
@@ -31,8 +30,7 @@ export const navigateBack = (o?: BackOptions | number): boolean => router().navi
 /** A layer opens over the page shown, with focus kept in it; see Router.openLayer. */
 export const openLayer = (close: () => void): LayerHandle => focusedLayer((c) => router().openLayer(c), close)
 
-/** Every Vant popup of the app's screens as a layer (install with `app.mixin(popupLayerMixin())`). */
-export const popupLayerMixin = () => popupLayers(openLayer)
+export { usePopupLayer } from './layers'
 
 /** Ends the pull-down animation of the page shown. */
 export function stopPullDownRefresh(): void {
