@@ -61,6 +61,8 @@ test.describe('the chat room by keyboard', () => {
     const layer = screen(page).getByRole('dialog', { name: '表情' })
     await expect(layer).toBeVisible()
     await expect(emoji).toHaveAttribute('aria-expanded', 'true')
+    // The layer holds its opener: focus stays on the button that opened it.
+    await expect.poll(() => hasFocus(emoji)).toBe(true)
     expect(await serious(page)).toEqual([])
 
     // An emoticon by Space goes into the text box; Tab then goes round the bar and the panel only.
