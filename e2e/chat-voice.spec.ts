@@ -95,3 +95,33 @@ test('a voice message tapped again while it plays starts over and gets its own l
   // Played to its end: the stored length, for good.
   await expect(length).toHaveText('00:03', { timeout: 8000 })
 })
+
+test('by keys the talk button records on one press and sends on the next; Escape drops a recording', async ({ page, app }) => {
+  await app.signIn('13800000001', 'demo1234', 0)
+  await openRoom(page)
+  const focusOn = async (target: ReturnType<typeof screen>) => {
+    for (let i = 0; i < 30 && !(await target.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('Tab')
+    expect(await target.evaluate((el) => el === document.activeElement)).toBe(true)
+  }
+  await focusOn(screen(page).getByRole('button', { name: '语音输入' }))
+  await page.keyboard.press('Enter')
+  const talk = screen(page).getByRole('button', { name: '按住 说话' })
+  await focusOn(talk)
+  const overlay = screen(page).locator('[data-test="record-overlay"]')
+
+  // Space starts, Escape drops it: nothing goes out.
+  await page.keyboard.press(' ')
+  await expect(overlay).toContainText('00:01')
+  await page.keyboard.press('Escape')
+  await expect(overlay).toBeHidden()
+  await expect(screen(page).locator('[data-test="hold-to-talk"]')).toHaveText('按住 说话')
+
+  // Enter starts, the next Enter sends the seconds counted.
+  await page.keyboard.press('Enter')
+  await expect(overlay).toContainText('00:01')
+  await page.keyboard.press('Enter')
+  await expect.poll(async () => (await app.requests(SEND)).length).toBe(1)
+  expect((await app.requests(SEND))[0].fields).toMatchObject({ class: '3', audio: expect.stringMatching(/^uploads\/[^/]+\.webm$/) })
+  expect(await app.requests(UPLOAD)).toHaveLength(1)
+  await expect(items(page)).toHaveCount(8)
+})

@@ -10,14 +10,6 @@ import { SWEEP_ACCOUNTS, sweepAddress, sweepRoutes, type SweepIdentity, type Swe
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice']
 const FAILING = new Set(['critical', 'serious'])
 
-/**
- * Screens being reworked elsewhere: their findings are reported, not failed. The lead clears
- * this list once that work is merged. The system notices and the teacher's messages draw the
- * message screens' own lists.
- */
-const PENDING = [/^pages\/message\//, /^pages\/public\/previewVideo\//, /^pages\/systemMessage\//, /^pages\/teachers\/message\//]
-const pending = (path: string) => PENDING.some((p) => p.test(path))
-
 // A11Y_REPORT=file appends one JSON line per route and popup: the counts by impact and the rules.
 const REPORT = process.env.A11Y_REPORT
 
@@ -88,8 +80,7 @@ async function audit(page: Page, label: string, path: string): Promise<string[]>
     for (const n of v.nodes) failing.push(`${label}: ${v.impact} ${v.id}: ${n.target.join(' ')} ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`)
   }
   if (REPORT) appendFileSync(REPORT, JSON.stringify({ path, label, counts, rules: result.violations.map((v) => [v.impact, v.id, v.nodes.length]) }) + '\n')
-  if (pending(path) && failing.length) console.log(`pending ${path}:\n  ${failing.join('\n  ')}`)
-  return pending(path) ? [] : failing
+  return failing
 }
 
 async function openRoute(page: Page, r: SweepRoute): Promise<void> {

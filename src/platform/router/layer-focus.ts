@@ -167,7 +167,8 @@ function find(t: Tracked, frames: number): void {
   t.watcher = new MutationObserver(() => mendWidgets(el))
   t.watcher.observe(el, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] })
   if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1')
-  el.focus({ preventScroll: true })
+  // A layer drawn around its opener (a panel beside its input bar) already holds focus.
+  if (!el.contains(document.activeElement)) el.focus({ preventScroll: true })
 }
 
 function finish(t: Tracked): void {

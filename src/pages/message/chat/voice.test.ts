@@ -54,6 +54,25 @@ describe('the hold-to-talk gesture', () => {
     expect(told).toEqual(['short'])
   })
 
+  it('a press by keys: held until let go, and a cancel (also before the recorder is up) sends nothing', async () => {
+    const { v, sent, told, audio, wait } = setup()
+    expect(v.pressed()).toBe(false)
+    v.press(0)
+    expect(v.pressed()).toBe(true)
+    v.cancel()
+    expect(v.pressed()).toBe(false)
+    await wait(2500)
+    expect(audio.recorders[0].calls).toEqual(['permitted', 'start', 'stop'])
+    expect(v.overlay.value).toBe(false)
+
+    v.press(0)
+    await wait(2500)
+    v.cancel()
+    await wait()
+    expect([sent, told]).toEqual([[], []])
+    expect(v.recordStr.value).toBe('按住 说话')
+  })
+
   it('a refused microphone or a failing recorder shows the failure; the next press only clears it', async () => {
     const denied = setup({ permit: false })
     denied.v.press(300)

@@ -127,6 +127,19 @@ export function useVoiceRecorder(o: { send(file: PickedFile, seconds: number): v
     if (recordStatus.value === 'start') stopRecorder(generation)
   }
 
+  /** Whether a press is held (or, by keys, has started and not yet been let go). */
+  function pressed(): boolean {
+    return pressY !== null && !released
+  }
+
+  /** Ends the held press as a slide away would: the recording stops and nothing is sent. */
+  function cancel(): void {
+    if (pressY === null) return
+    released = true
+    cancelled = true
+    if (recordStatus.value === 'start') stopRecorder(generation)
+  }
+
   /** Leaving the room: the recording stops and is thrown away, the counting ends. */
   function discard(): void {
     const r = recorder
@@ -141,5 +154,5 @@ export function useVoiceRecorder(o: { send(file: PickedFile, seconds: number): v
     if (r && wasRecording) r.stop().catch(() => undefined)
   }
 
-  return { recordStr, recordStatus, recordLength, overlay, press, move, release, discard }
+  return { recordStr, recordStatus, recordLength, overlay, press, move, release, pressed, cancel, discard }
 }
