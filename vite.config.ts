@@ -1,14 +1,30 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { firstScreens } from './build/first-screens.ts'
 import { precompress } from './build/precompress.ts'
 import { vantIconFont, vantStyles } from './build/vant-styles.ts'
+import { withServerPorts } from './dev-server/lib/server-settings.ts'
+
+const port = (v: string | undefined, fallback: number) => (v && /^\d+$/.test(v) ? Number(v) : fallback)
+
+/** `npm run dev` names the local back end's ports in its page as the back end itself does (CHAT_PORT, OUTSIDE_PORT, PORT). */
+function devServerPorts(): Plugin {
+  return {
+    name: 'orvl-dev-server-ports',
+    apply: 'serve',
+    transformIndexHtml: (html) =>
+      withServerPorts(html, {
+        chatPort: port(process.env.CHAT_PORT, 8888),
+        outsidePort: port(process.env.OUTSIDE_PORT, port(process.env.PORT, 5180) + 1),
+      }),
+  }
+}
 
 export default defineConfig(({ mode }) => ({
   // Relative asset paths so the built app runs behind any local server and sub-path.
   base: './',
-  plugins: [vue(), vantStyles(), vantIconFont(), firstScreens(), precompress()],
+  plugins: [vue(), vantStyles(), vantIconFont(), firstScreens(), precompress(), devServerPorts()],
   // The options API stays: the page stack's popup layers come as an app-wide mixin.
   define: { __VUE_OPTIONS_API__: 'true', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: {

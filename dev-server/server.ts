@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { join, relative, resolve, sep } from 'node:path'
 import { constants as zlibConstants } from 'node:zlib'
@@ -21,6 +21,7 @@ import { fail, isStatusReply } from './lib/helpers'
 import { hostMatcher, hostnameOf, sameOrigin } from './lib/hosts'
 import { agreementPage, notBuiltText, privacyPage } from './lib/pages'
 import { normalizePath, normalizeUrl } from './lib/paths'
+import { withServerPorts } from './lib/server-settings'
 import { Sessions } from './lib/sessions'
 import { MAX_UPLOAD_BYTES, servedHeaders, UploadRefused, UploadStore, UploadTooLarge } from './lib/uploads'
 import type { StoredFile } from './lib/uploads'
@@ -411,9 +412,19 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
       cacheControl: false,
       setHeaders: (reply, path) => reply.header('cache-control', cacheControlOf(settings.distDir, path)),
     })
+    // The page names the ports of the chat socket and the older server, so the app
+    // reaches them behind any ports. Read on every request: a new build shows at once.
+    const page = (_req: FastifyRequest, reply: FastifyReply) => {
+      const html = readFileSync(join(settings.distDir, 'index.html'), 'utf8')
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(withServerPorts(html, { chatPort: chatHandle?.port ?? settings.chatPort, outsidePort: settings.outsidePort }))
+    }
     // In a plugin, so it is added once the compression hook is in place.
     app.register(async (scope) => {
-      scope.get('/', (_req, reply) => reply.sendFile('index.html'))
+      scope.get('/', page)
+      scope.get('/index.html', page)
     })
   } else {
     app.get('/', (_req, reply) => reply.type('text/plain; charset=utf-8').send(notBuiltText))

@@ -136,7 +136,7 @@ export function createFakeUi() {
 }
 
 export function createFakeSystem(platform: PlatformName = 'android', origin = 'http://app.test'): SystemApi {
-  return { platform: () => platform, origin: () => origin }
+  return { platform: () => platform, origin: () => origin, served: () => ({}) }
 }
 
 export function createFakeDevice() {
