@@ -22,6 +22,7 @@ import { hostMatcher, hostnameOf, sameOrigin } from './lib/hosts'
 import { agreementPage, notBuiltText, privacyPage } from './lib/pages'
 import { normalizePath, normalizeUrl } from './lib/paths'
 import { withServerPorts } from './lib/server-settings'
+import { Calendar, DEFAULT_TIME_ZONE } from './lib/calendar'
 import { Sessions } from './lib/sessions'
 import { MAX_UPLOAD_BYTES, servedHeaders, UploadRefused, UploadStore, UploadTooLarge } from './lib/uploads'
 import type { StoredFile } from './lib/uploads'
@@ -45,6 +46,8 @@ export interface DevServerOptions {
   chat?: ChatStarter
   /** The clock, for tests of expiry. */
   now?: () => number
+  /** The platform's time zone, in which every day, month and date text is counted; default Asia/Shanghai (env TIME_ZONE). */
+  timeZone?: string
   tokenTtlMs?: number
   /** Largest accepted file part, default 200 MB. */
   maxUploadBytes?: number
@@ -61,7 +64,7 @@ export interface DevServer {
   readonly sessions: Sessions
   readonly uploads: UploadStore
   readonly chat: ChatHandle | null
-  readonly settings: { host: string; port: number; chatPort: number; outsidePort: number; distDir: string; devControls: boolean }
+  readonly settings: { host: string; port: number; chatPort: number; outsidePort: number; distDir: string; devControls: boolean; timeZone: string }
   accounts(): Accounts
   stateOf<T>(area: string): T
 }
@@ -76,6 +79,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): DevServerO
     distDir: env.DIST_DIR || undefined,
     devControls: env.DEV_CONTROLS === undefined || env.DEV_CONTROLS === '' ? undefined : /^(1|true|on|yes)$/i.test(env.DEV_CONTROLS),
     allowedHosts: env.ALLOWED_HOSTS ? env.ALLOWED_HOSTS.split(',') : undefined,
+    timeZone: env.TIME_ZONE || undefined,
   }
 }
 
@@ -123,9 +127,19 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     outsidePort: opts.outsidePort ?? (opts.port ?? 5180) + 1,
     distDir: resolve(opts.distDir ?? 'dist'),
     devControls: opts.devControls ?? false,
+    timeZone: opts.timeZone ?? DEFAULT_TIME_ZONE,
+  }
+  let calendar: Calendar
+  try {
+    calendar = new Calendar(settings.timeZone)
+  } catch {
+    throw new Error(`unknown time zone "${settings.timeZone}" (TIME_ZONE): give one such as Asia/Shanghai`)
   }
   const knownHost = hostMatcher(settings.host, opts.allowedHosts ?? [])
-  const now = opts.now ?? Date.now
+  const clock = opts.now ?? Date.now
+  // The test control /__dev/clock moves the server's time (it keeps running); a reset puts it back.
+  let shift = 0
+  const now = () => clock() + shift
   const areaList = opts.areas ?? defaultAreas
   const sessions = new Sessions(now, opts.tokenTtlMs)
   const uploads = new UploadStore()
@@ -144,15 +158,21 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
 
   const seedTools = {
     picture: (name: string, colour = '#888888') => uploads.picture(name, colour),
+    file: (name: string) => uploads.demoFile(name),
     now,
+    calendar,
   }
   // The address limits count under the generation, so a reset starts them afresh.
   let limitGeneration = 0
-  const reset = () => {
+  const reseed = () => {
     limitGeneration++
     for (const area of areaList) states.set(area.name, area.seed(seedTools))
     misbehaviour.clear()
     log.clear()
+  }
+  const reset = () => {
+    shift = 0
+    reseed()
   }
   reset()
 
@@ -334,6 +354,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
       chat: chatHandle,
       siteBase: `${request.protocol}://${request.host}/`,
       now,
+      calendar,
       stateOf,
       request,
     }
@@ -449,6 +470,14 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     app.post('/__dev/reset', async () => {
       reset()
       return { code: 1, msg: 'reset', data: null }
+    })
+    // Moves the server's clock to `time` (ms since the epoch; it runs on from there) and seeds the demo data anew for that moment.
+    app.post('/__dev/clock', async (request, reply) => {
+      const time = Number(fieldsOf(request).time)
+      if (!Number.isFinite(time) || time <= 0) return reply.code(400).send({ code: 0, msg: 'time must be ms since the epoch', data: null })
+      shift = time - clock()
+      reseed()
+      return { code: 1, msg: 'ok', data: { now: now(), zone: calendar.zone } }
     })
     app.post('/__dev/misbehave', async (request, reply) => {
       const f = fieldsOf(request)
