@@ -13,6 +13,8 @@ export interface AppDriver {
   /** Requests the local back end received for `path` since the last reset. */
   requests(path: string): Promise<RecordedRequest[]>
   misbehave(path: string, mode: string, times?: number): Promise<void>
+  /** Moves the back end's clock to `time` (it runs on from there) and seeds its demo data for that moment. */
+  serverClock(time: Date): Promise<void>
   /** The request log's fingerprint of a secret (password, code, token): the log never holds one in the clear. */
   secret(value: string): Promise<string>
   /** Signs in through the back end and stores the login state as the identity chooser would. */
@@ -42,6 +44,10 @@ export const test = base.extend<{ app: AppDriver }>({
       },
       async misbehave(path, mode, times = 1) {
         await request.post('/__dev/misbehave', { data: { path, mode, times }, headers: CONTROL })
+      },
+      async serverClock(time) {
+        const res = await request.post('/__dev/clock', { data: { time: time.getTime() }, headers: CONTROL })
+        expect(res.status()).toBe(200)
       },
       async secret(value) {
         const res = await request.post('/__dev/redact', { data: { value }, headers: CONTROL })
