@@ -21,7 +21,7 @@ test.describe('account forms', () => {
     expect((await app.requests('/api/sms/send')).map((r) => r.fields)).toEqual([{ mobile: '13900000009', event: 'register' }])
     // A second tap during the countdown asks for nothing.
     await screen.locator('.account-form__code').click()
-    await page.waitForTimeout(300)
+    expect(await app.sent('/api/sms/send')).toBe(1)
     expect(await app.requests('/api/sms/send')).toHaveLength(1)
 
     await screen.getByPlaceholder('请输入验证码').fill('123456')

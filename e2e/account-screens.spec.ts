@@ -9,16 +9,20 @@ test.describe('invitation and profile screens', () => {
     await app.open('pages/ApplicationDesc/ApplicationDesc?source=2')
     const guide = screenOf(page)
     await expect(guide.locator('.orvl-titlebar__title')).toHaveText('邀请说明')
-    const brief = await app.requests('/api/other/profitBrief')
-    expect(brief.map((r) => [r.fields, r.headers.token])).toEqual([[{ role_id: '4', type: '1' }, await app.secret(token)]])
+    // The title shows before the guide's request has arrived: the log is read until it has.
+    const sentToken = await app.secret(token)
+    await expect
+      .poll(async () => (await app.requests('/api/other/profitBrief')).map((r) => [r.fields, r.headers.token]))
+      .toEqual([[{ role_id: '4', type: '1' }, sentToken]])
     await guide.getByRole('button', { name: '获取分享二维码' }).click()
     await expect.poll(() => app.topRoute()).toBe('pages/qr/qr')
 
     const qr = screenOf(page)
     await expect(qr.locator('.orvl-titlebar__title')).toHaveText('我的二维码')
-    const invite = await app.requests('/api/user/invite')
-    expect(invite.map((r) => [r.fields, r.headers.token])).toEqual([[{ role_id: '4' }, await app.secret(token)]])
-    expect(await app.requests('/api/user/getSpread')).toHaveLength(1)
+    await expect
+      .poll(async () => (await app.requests('/api/user/invite')).map((r) => [r.fields, r.headers.token]))
+      .toEqual([[{ role_id: '4' }, sentToken]])
+    await expect.poll(async () => (await app.requests('/api/user/getSpread')).length).toBe(1)
     const answer = await (await page.request.post('/api/user/invite', { form: { role_id: '4' }, headers: { token } })).json()
     const img = qr.locator('.qr__img')
     await expect(img).toHaveAttribute('src', new RegExp(answer.data.qrcode_url.replace(/[.]/g, '\\.') + '$'))

@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures'
+import { toBottom } from './touch'
 import type { Page } from '@playwright/test'
 
 const HOME = 'pages/agents/index/index'
@@ -8,11 +9,6 @@ const CODES = 'pages/agents/activationCode/activationCode'
 const screen = (page: Page) => page.locator('.orvl-page:visible')
 
 /** Scrolls the shown page to its end, which asks the next page. */
-async function toBottom(page: Page): Promise<void> {
-  await screen(page).evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
-  await page.waitForTimeout(50)
-  await screen(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
 
 test.describe('agent home and customers', () => {
   test('the demo agent goes through the chooser to the agent home and both tabs', async ({ page, app }) => {
@@ -84,7 +80,7 @@ test.describe('agent home and customers', () => {
     await expect(indirect).toHaveCount(indirectCount)
     expect((await app.requests('/api/user/levelTwoCustomer')).map((r) => r.fields.page)).toEqual(['1', '2'])
     await toBottom(page)
-    await page.waitForTimeout(200)
+    await app.settled()
     expect((await app.requests('/api/user/levelTwoCustomer')).length).toBe(2)
     await s.getByRole('tab', { name: /^直推/ }).click()
     await expect(first.locator('.zhitui__sub')).toHaveCount(99)

@@ -83,12 +83,16 @@ test.describe('back button, reload and relaunch', () => {
     await screen(page).getByText('退出登录').click()
     await page.locator('.van-dialog__confirm').click()
     await expect.poll(() => app.stackRoutes()).toEqual(['pages/login/login'])
+    // The login takes over the entry it was sent back to: the address is its own again.
+    const atLogin = () => page.evaluate(() => location.hash.startsWith('#/pages/login/login'))
     await page.goBack()
-    await page.waitForTimeout(300)
+    await expect.poll(atLogin).toBe(true)
+    await app.settled()
     expect(await app.stackRoutes()).toEqual(['pages/login/login'])
     await expect(page.locator('.orvl-page[data-route="pages/login/login"]')).toBeVisible()
     await page.goForward()
-    await page.waitForTimeout(300)
+    await expect.poll(atLogin).toBe(true)
+    await app.settled()
     expect(await app.stackRoutes()).toEqual(['pages/login/login'])
   })
 

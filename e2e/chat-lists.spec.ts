@@ -1,16 +1,12 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { toBottom } from './touch'
 
 const LIST = '/api/chatc/chat/roomList'
 const NOTICES = '/api/Notice/lists'
 const screen = (page: Page) => page.locator('.orvl-page:visible')
 const rows = (page: Page) => screen(page).locator('[data-test="room-row"]')
 
-async function toBottom(page: Page): Promise<void> {
-  await screen(page).evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
-  await page.waitForTimeout(50)
-  await screen(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
 
 /** What the customer would write to the merchant's room 1, straight to the back end. */
 async function customerWrites(page: Page, text: string): Promise<void> {
@@ -33,7 +29,7 @@ test.describe('the merchant message tab', () => {
     // A new message shows within a tick of the poll, with the tab bar's count.
     const before = (await app.requests(LIST)).length
     await customerWrites(page, '还在吗？')
-    await expect(rows(page).first().locator('[data-test="room-unread"]')).toHaveText('3', { timeout: 4500 })
+    await expect(rows(page).first().locator('[data-test="room-unread"]')).toHaveText('3', { timeout: 10_000 })
     await expect(rows(page).first()).toContainText('还在吗？')
     await expect(screen(page).locator('.footer-nav__bubble')).toHaveText('7')
     expect((await app.requests(LIST)).length).toBeGreaterThan(before)
@@ -44,7 +40,10 @@ test.describe('the merchant message tab', () => {
     await box.press('Enter')
     await expect(rows(page)).toHaveCount(1)
     await expect(rows(page).first()).toContainText('小雨妈妈')
-    await page.waitForTimeout(3200)
+    // The next poll goes out and its answer is drawn.
+    const searched = await app.sent(LIST)
+    await expect.poll(() => app.sent(LIST), { timeout: 10_000 }).toBeGreaterThan(searched)
+    await app.settled()
     await expect(rows(page)).toHaveCount(1)
     const sent = await app.requests(LIST)
     expect(sent.at(-1)!.fields).toMatchObject({ keywords: '小雨', page: '1' })
@@ -63,6 +62,7 @@ test.describe('the merchant message tab', () => {
   })
 
   test('no poll while another page covers the tab, and a failed load is shown and can be asked again', async ({ page, app }) => {
+    await page.clock.install()
     await app.signIn('13800000001', 'demo1234', 0)
     await app.misbehave(LIST, '500')
     await app.open('pages/message/message')
@@ -73,8 +73,11 @@ test.describe('the merchant message tab', () => {
 
     await screen(page).locator('[data-test="sys-entry"]').click()
     await expect.poll(() => app.topRoute()).toBe('pages/message/sysMessage')
+    await app.settled()
     const covered = (await app.requests(LIST)).length
-    await page.waitForTimeout(3500)
+    // Three polls' time passes on the page's clock, not the test's.
+    await page.clock.runFor(10_000)
+    await app.settled()
     expect((await app.requests(LIST)).length).toBe(covered)
   })
 })

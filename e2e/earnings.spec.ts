@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures'
+import { toBottom } from './touch'
 import type { Page } from '@playwright/test'
 
 const TODAY_MONEY = '/api/user_money_log/todayLists'
@@ -26,11 +27,6 @@ function weekOf(y: number, m: number, d: number): string[] {
   return Array.from({ length: 7 }, (_, k) => new Date(base + (k - fromMonday) * 86400000).toISOString().slice(0, 10))
 }
 
-async function toBottom(page: Page): Promise<void> {
-  await screen(page).evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
-  await page.waitForTimeout(50)
-  await screen(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
 
 test.describe('earnings', () => {
   test.use({ timezoneId: 'Asia/Shanghai' })

@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures'
+import { toBottom } from './touch'
 import type { APIRequestContext, Page } from '@playwright/test'
 
 const MONEY = '/api/user_money_log/Lists'
@@ -24,11 +25,6 @@ test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(NOON)
 })
 
-async function toBottom(page: Page): Promise<void> {
-  await screen(page).evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
-  await page.waitForTimeout(50)
-  await screen(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
 
 async function serverPage(request: APIRequestContext, token: string, date: string, page: number): Promise<string[]> {
   const res = await request.post(MONEY, { form: { page: String(page), rows: '10', date, type: '19' }, headers: { token } })
@@ -187,7 +183,7 @@ test('a withdrawal sends once while its request is out, under "提交中..."', a
   await form.getByRole('button', { name: '申请提现' }).click()
   await expect(page.locator('.orvl-loading')).toContainText('提交中...')
   await form.getByRole('button', { name: '申请提现' }).click({ force: true })
-  await page.waitForTimeout(200)
+  expect(await app.sent(WITHDRAW)).toBe(1)
   expect(await app.requests(WITHDRAW)).toHaveLength(1)
 })
 

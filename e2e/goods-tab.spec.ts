@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures'
+import { toBottom } from './touch'
 import type { Page } from '@playwright/test'
 
 const LIST = '/api/shop/goods/lists'
@@ -8,11 +9,6 @@ const DEL = '/api/shop/goods/del'
 const screen = (page: Page) => page.locator('.orvl-page:visible')
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
 
-async function toBottom(page: Page): Promise<void> {
-  await screen(page).evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
-  await page.waitForTimeout(50)
-  await screen(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
 
 test.describe('goods tab', () => {
   test('three filters, pages of 10, an unlist that keeps the card on its tab', async ({ page, app }) => {

@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures'
+import { toBottom } from './touch'
 import type { Page } from '@playwright/test'
 
 const LIST = '/api/Business/getMyGoodsOrderList'
@@ -11,12 +12,6 @@ const pad = (n: number) => String(n).padStart(2, '0')
 const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 
 /** Scrolls the shown page to its end, which asks the next page. */
-async function toBottom(page: Page): Promise<void> {
-  // Two steps, as a finger would: first above the end, then onto it.
-  await screen(page).evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
-  await page.waitForTimeout(50)
-  await screen(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
 
 async function signedIn(page: Page, app: Parameters<Parameters<typeof test>[2]>[0]['app'], route: string) {
   await app.signIn('13800000001', 'demo1234', 0)

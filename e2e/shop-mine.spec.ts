@@ -166,6 +166,7 @@ test.describe('shop information', () => {
   })
 
   test('a failed load shows the failure instead of an empty form, and loads again on request', async ({ page, app }) => {
+    await page.clock.install()
     await app.signIn('13800000001', 'demo1234', 0)
     await app.misbehave(SHOW, '500')
     await app.open(INFO)
@@ -179,7 +180,9 @@ test.describe('shop information', () => {
     await app.misbehave(EDIT, '500')
     await s.getByRole('button', { name: '保存' }).click()
     await expect(page.locator('.orvl-toast')).toHaveText('Server:500')
-    await page.waitForTimeout(300)
+    // Whatever the screen planned for later has had its time: the clock is moved on, not waited for.
+    await page.clock.runFor(3000)
+    await app.settled()
     expect(await app.topRoute()).toBe(INFO)
   })
 })
