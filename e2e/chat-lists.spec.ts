@@ -40,13 +40,12 @@ test.describe('the merchant message tab', () => {
     await box.press('Enter')
     await expect(rows(page)).toHaveCount(1)
     await expect(rows(page).first()).toContainText('小雨妈妈')
-    // The next poll goes out and its answer is drawn.
-    const searched = await app.sent(LIST)
-    await expect.poll(() => app.sent(LIST), { timeout: 10_000 }).toBeGreaterThan(searched)
+    // The list's next poll asks with the words too (the tab bar polls with none of its own), and its answer is drawn.
+    const withWords = async () => (await app.requests(LIST)).filter((r) => r.fields.keywords === '小雨')
+    await expect.poll(async () => (await withWords()).length, { timeout: 10_000 }).toBeGreaterThan(1)
+    expect((await withWords()).at(-1)!.fields).toMatchObject({ keywords: '小雨', page: '1' })
     await app.settled()
     await expect(rows(page)).toHaveCount(1)
-    const sent = await app.requests(LIST)
-    expect(sent.at(-1)!.fields).toMatchObject({ keywords: '小雨', page: '1' })
 
     // Opening the room reads it: back on the tab, its bubble is gone.
     await box.fill('')
