@@ -104,6 +104,7 @@ test.describe('back button, reload and relaunch', () => {
     await expect(screen(page).locator('[data-order]').first()).toBeVisible()
     await expect(page.locator('.orvl-loading:visible')).toHaveCount(0)
     const before = await bar.boundingBox()
+    await app.settled()
     await app.misbehave('/api/Business/getMyGoodsOrderList', 'hang')
     const release = await pullDown(page)
     expect(await bar.boundingBox()).toEqual(before)

@@ -100,6 +100,8 @@ test('a notice list pages on past a failed page', async ({ page, app }) => {
   await expect(notices.nth(2).locator('[data-test="notice-line"]').first()).toHaveText('春节期间客服照常在线')
   await expect(notices.nth(3).locator('[data-test="notice-line"]')).toHaveCount(0)
 
+  // Armed once page 1 is in and nothing else is out, so the next page takes the fault.
+  await app.settled()
   await app.misbehave(NOTICES, '500')
   await toBottom(page)
   await expect(screen(page).getByText('点击重试')).toBeVisible()
