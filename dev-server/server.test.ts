@@ -229,7 +229,7 @@ describe('site', () => {
         const res = await s.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'identity' } })
         expect(res.statusCode, url).toBe(200)
         expect(res.headers['cache-control']).toBe('no-cache')
-        expect(res.body).toMatch(/^<!doctype html><html><head>\s*<meta name="orvl-servers" content="chat-port=6501, outside-port=6502">\s*<title>built<\/title>/)
+        expect(res.body).toMatch(/^<!doctype html><html><head>\s*<title>built<\/title>\s*<meta name="orvl-servers" content="chat-port=6501, outside-port=6502">\s*<\/head>/)
       }
     } finally {
       rmSync(dist, { recursive: true, force: true })

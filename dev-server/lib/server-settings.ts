@@ -15,11 +15,11 @@ export function serversMeta(ports: ServerPorts): string {
   return `<meta name="${SERVERS_META_NAME}" content="chat-port=${ports.chatPort}, outside-port=${ports.outsidePort}">`
 }
 
-/** The page with the servers' element at the start of its head (an element there already is replaced). */
+/** The page with the servers' element at the end of its head (an element there already is replaced). */
 export function withServerPorts(html: string, ports: ServerPorts): string {
   const meta = serversMeta(ports)
   const old = new RegExp(`<meta name="${SERVERS_META_NAME}"[^>]*>`)
   if (old.test(html)) return html.replace(old, meta)
-  const head = /<head[^>]*>/i.exec(html)
-  return head ? html.slice(0, head.index + head[0].length) + '\n    ' + meta + html.slice(head.index + head[0].length) : meta + html
+  const end = html.search(/<\/head>/i)
+  return end < 0 ? meta + html : html.slice(0, end) + '  ' + meta + '\n  ' + html.slice(end)
 }
