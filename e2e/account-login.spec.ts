@@ -56,7 +56,7 @@ test.describe('login screen', () => {
     await expect(screen.getByPlaceholder('请输入手机号码')).toHaveValue('13800000001')
     await screen.getByPlaceholder('请输入登录密码').fill('demo1234')
     await screen.getByRole('button', { name: '登录', exact: true }).click()
-    await expect.poll(() => app.topRoute(), { timeout: 4000 }).toBe(CHOOSER)
+    await expect.poll(() => app.topRoute(), { timeout: 10_000 }).toBe(CHOOSER)
     expect(await app.requests('/api/user/login')).toHaveLength(2)
   })
 

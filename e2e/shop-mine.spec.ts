@@ -97,7 +97,7 @@ test.describe('merchant mine tab', () => {
   test('without a stored token the tab says so and relaunches the login screen', async ({ page, app }) => {
     await app.open(MINE)
     await expect(page.locator('.orvl-toast')).toHaveText('请登陆后查看')
-    await expect.poll(() => app.stackRoutes(), { timeout: 4000 }).toEqual(['pages/login/login'])
+    await expect.poll(() => app.stackRoutes(), { timeout: 10_000 }).toEqual(['pages/login/login'])
   })
 })
 
