@@ -17,6 +17,8 @@ describe('a body that cannot be read', () => {
     ['multipart cut inside a part header', whole.headers, Buffer.from(`--${boundary}\r\nContent-Disposition: form-da`)],
     ['broken JSON', { 'content-type': 'application/json' }, Buffer.from('{"account": "13800000001",')],
     ['JSON with a prototype key', { 'content-type': 'application/json' }, Buffer.from('{"__proto__": {"x": 1}}')],
+    ['deeply nested JSON lists', { 'content-type': 'application/json' }, Buffer.from('{"a":' + '['.repeat(200000) + ']'.repeat(200000) + '}')],
+    ['deeply nested JSON objects', { 'content-type': 'application/json' }, Buffer.from('{"a":'.repeat(100000) + '1' + '}'.repeat(100000))],
   ])('%s answers 400 with the envelope and prints nothing', async (_name, headers, payload) => {
     const token = await login(server)
     const printed = [vi.spyOn(console, 'error'), vi.spyOn(console, 'log'), vi.spyOn(console, 'warn'), vi.spyOn(process.stderr, 'write')]

@@ -132,6 +132,15 @@ describe('/__dev/requests', () => {
     expect(log[0].fields).toMatchObject({ account: '13800000001', password: await mark('demo1234') })
   })
 
+  it('keeps bank card and identity numbers as fingerprints too', async () => {
+    const token = await login(server)
+    const personal = { card_id: '6222020200112233445', card_no: '6225880200005678', idcard: '110101199003071234', identity: '33010619900101123x', license_number: '110105491231002' }
+    await post(server, '/api/cash/withdrawal', { username: '林晓', amount: '300', cash_type: '银行卡', identity_front: 'uploads/a.png', ...personal }, { token })
+    const entry = (await server.app.inject({ method: 'GET', url: '/__dev/requests?path=/api/cash/withdrawal', headers: CONTROL })).json().data[0]
+    for (const [k, v] of Object.entries(personal)) expect(entry.fields[k], k).toBe((await post(server, '/__dev/redact', { value: v })).body.data)
+    expect(entry.fields).toMatchObject({ username: '林晓', amount: '300', identity_front: 'uploads/a.png' })
+  })
+
   it('keeps the last 200 and forgets them on reset', async () => {
     for (let i = 0; i < 205; i++) await post(server, '/api/Nothing/here', { mobile: String(i) })
     const all = (await server.app.inject({ method: 'GET', url: '/__dev/requests', headers: CONTROL })).json().data

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO, LOGIN_LOCK_MS } from './areas/account'
-import { CONTROL, FORM, form, login, post, testServer } from './test-helpers'
+import { assertion, CONTROL, FORM, form, login, post, testServer } from './test-helpers'
 
 const server = testServer()
 afterAll(() => server.close())
@@ -80,7 +80,7 @@ describe('wrong passwords', () => {
 
   it('count on the WeChat binding too, which proves the same password', async () => {
     for (let i = 0; i < 5; i++) {
-      const { body } = await post(server, '/api/user/goToBand', { openid: 'wx-new', role_id: '7', mobile: MERCHANT, password: 'wrong' })
+      const { body } = await post(server, '/api/user/goToBand', { openid: await assertion(server, 'wx', 'wx-new'), role_id: '7', mobile: MERCHANT, password: 'wrong' })
       expect(body.msg).toBe(i < 4 ? '密码错误' : LOCKED)
     }
     expect(await signIn(DEMO.password)).toBe(LOCKED)
@@ -118,9 +118,10 @@ describe('password hashing', () => {
       const started = performance.now()
       const mobiles = ['13800000001', '13800000002', '13800000003', '13800000004', '13800000005']
       // Half through the login, half through the WeChat binding: both hash, and each stays under its address limit.
+      const openids = await Promise.all(Array.from({ length: 50 }, (_, i) => assertion(s, 'wx', 'wx-' + i)))
       const hashing = Array.from({ length: 50 }, (_, i) => {
         const mobile = mobiles[i % 5]
-        const body = i % 2 ? form({ account: mobile, password: DEMO.password }) : form({ openid: 'wx-' + i, role_id: '7', mobile, password: DEMO.password })
+        const body = i % 2 ? form({ account: mobile, password: DEMO.password }) : form({ openid: openids[i], role_id: '7', mobile, password: DEMO.password })
         return fetch(base + (i % 2 ? '/api/user/login' : '/api/user/goToBand'), { method: 'POST', headers: FORM, body })
           .then((r) => r.json() as Promise<{ code: number }>)
           .then((b) => [b.code, performance.now() - started] as const)

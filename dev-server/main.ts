@@ -5,7 +5,7 @@ import { DEMO, ROLE_IDS } from './areas/account'
 import type { AccountUser } from './areas/account'
 import type { ChatStarter } from './lib/chat'
 import { CONTROL_HEADER, CONTROL_HEADER_VALUE } from './lib/controls'
-import { createDevServer } from './server'
+import { createDevServer, optionsFromEnv } from './server'
 import { appOriginsFor, createOutside } from './outside'
 
 const ROLE_NAMES: Record<number, string> = { 7: '商家', 4: '代理', 6: '品牌加盟商', 5: '讲师' }
@@ -49,7 +49,7 @@ async function main() {
   const { settings } = server
   // The older server and the store service: other origins, one port up.
   const outsidePort = settings.outsidePort
-  const outside = createOutside({ host: settings.host, port: outsidePort, appOrigins: appOriginsFor(settings.host, settings.port) })
+  const outside = createOutside({ host: settings.host, port: outsidePort, appOrigins: appOriginsFor(settings.host, settings.port), allowedHosts: optionsFromEnv().allowedHosts })
   try {
     await outside.app.listen({ host: settings.host, port: outsidePort })
   } catch (e) {

@@ -64,6 +64,15 @@ describe('the token header', () => {
     expect(echo.body.data.user).toBe(1001)
   })
 
+  it('tells browsers and proxies never to keep a reply of the API: tokens and personal data', async () => {
+    const s = (server = testServer())
+    const signIn = await post(s, '/api/user/login', { account: '13800000001', password: 'demo1234', client_type: '3' })
+    const token = signIn.body.data.userinfo.token as string
+    const profile = await post(s, '/api/user/profile', { role_id: '7' }, { token })
+    const unknown = await post(s, '/api/nothing/here')
+    for (const r of [signIn, profile, unknown]) expect(r.res.headers['cache-control']).toBe('no-store')
+  })
+
   it('issues a different opaque token on every login', async () => {
     const s = (server = testServer())
     const a = await login(s)

@@ -11,14 +11,15 @@ import rateLimit from '@fastify/rate-limit'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { areas as defaultAreas } from './areas/index'
-import { Accounts } from './areas/account'
-import type { AccountsState, AccountUser } from './areas/account'
+import { Accounts } from './lib/accounts'
+import type { AccountsState, AccountUser } from './lib/accounts'
 import type { Area, AreaContext, AreaRoutes, Fields, Handler, RouteOptions } from './lib/area'
 import type { ChatHandle, ChatHub, ChatStarter } from './lib/chat'
 import { ACCOUNT_STATE_MSG, CONTROL_HEADER, CONTROL_HEADER_VALUE, isMisbehaveMode, Misbehaviour, RequestLog } from './lib/controls'
 import type { MisbehaveMode } from './lib/controls'
 import { fail, isStatusReply } from './lib/helpers'
 import { hostMatcher, hostnameOf, sameOrigin } from './lib/hosts'
+import { issueAssertion, isProvider } from './lib/assertions'
 import { agreementPage, notBuiltText, privacyPage } from './lib/pages'
 import { normalizePath, normalizeUrl } from './lib/paths'
 import { withServerPorts } from './lib/server-settings'
@@ -51,6 +52,8 @@ export interface DevServerOptions {
   tokenTtlMs?: number
   /** Largest accepted file part, default 200 MB. */
   maxUploadBytes?: number
+  /** Bytes one address may upload per day (the server's calendar day), default 1 GiB. */
+  uploadQuotaBytes?: number
   areas?: Area<unknown>[]
 }
 
@@ -83,6 +86,29 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): DevServerO
   }
 }
 
+const MAX_JSON_DEPTH = 64
+
+/** A JSON body; throws for one nested too deep, with a prototype key, or unreadable. */
+function readJson(text: string): unknown {
+  if (text.trim() === '') return undefined
+  let depth = 0
+  let inString = false
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (inString) {
+      if (c === 92) i++
+      else if (c === 34) inString = false
+    } else if (c === 34) inString = true
+    else if (c === 91 || c === 123) {
+      if (++depth > MAX_JSON_DEPTH) throw new Error('nested too deep')
+    } else if (c === 93 || c === 125) depth--
+  }
+  return JSON.parse(text, function (key, value: unknown) {
+    if (key === '__proto__' || (key === 'constructor' && value && typeof value === 'object' && 'prototype' in value)) throw new Error('prototype key')
+    return value
+  })
+}
+
 /** One file part per request: a second one is refused, and nothing of the request is kept. */
 const MAX_FILE_PARTS = 1
 const BAD_BODY_MSG = '请求格式错误'
@@ -90,6 +116,10 @@ const TOO_OFTEN_MSG = '操作过于频繁，请稍后再试'
 
 class BadBody extends Error {}
 class TooManyFiles extends Error {}
+class OverQuota extends Error {}
+
+const DEFAULT_UPLOAD_QUOTA = 1024 * 1024 * 1024
+const QUOTA_MSG = '今日上传已达上限，请明天再试'
 
 function textOf(v: unknown): string | undefined {
   if (v === undefined || v === null) return undefined
@@ -164,8 +194,12 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   }
   // The address limits count under the generation, so a reset starts them afresh.
   let limitGeneration = 0
+  // Bytes uploaded per address and day, under the generation like the rate limits.
+  const uploadQuota = opts.uploadQuotaBytes ?? DEFAULT_UPLOAD_QUOTA
+  let uploadUse = new Map<string, number>()
   const reseed = () => {
     limitGeneration++
+    uploadUse = new Map()
     for (const area of areaList) states.set(area.name, area.seed(seedTools))
     misbehaviour.clear()
     log.clear()
@@ -200,6 +234,16 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   app.register(formbody)
   // Files past the first are counted by readRequest itself, so the client still gets an answer.
   app.register(multipart, { limits: { fileSize: opts.maxUploadBytes ?? MAX_UPLOAD_BYTES, files: 20, fields: 200 } })
+  // JSON of our own reading: a body nested past MAX_JSON_DEPTH or one with a prototype key is
+  // the caller's fault (400), never a stack overflow of the server.
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, readJson(String(body)))
+    } catch {
+      done(new BadBody(), undefined)
+    }
+  })
   // Bodies of any other type are not read as fields, but must not be refused either.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body))
 
@@ -209,6 +253,11 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     if (name === null || !knownHost(name)) {
       return reply.code(421).send({ code: 0, msg: '请求的主机名无效', data: null })
     }
+  })
+
+  // Replies of the API carry logins and personal data: never kept by a browser or a proxy.
+  app.addHook('onSend', async (request, reply) => {
+    if (pathOf(request.url).startsWith('/api/')) reply.header('cache-control', 'no-store')
   })
 
   // A caller that sets "Content-Type" beside the wrapper's "content-type" makes the
@@ -236,6 +285,8 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     const files: StoredFile[] = []
     addFields(body, request.query)
     if (request.isMultipart()) {
+      const quotaKey = `${request.ip}:${calendar.dayText(now())}`
+      let counted = 0
       const repeated: Record<string, string[]> = Object.create(null) as Record<string, string[]>
       // The whole body is read even when a part is refused, so the client gets the answer
       // rather than a cut connection; what was stored of a refused request is removed.
@@ -247,9 +298,17 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
           } else if (problem || files.length >= MAX_FILE_PARTS) {
             problem ??= new TooManyFiles()
             part.file.resume()
+          } else if ((uploadUse.get(quotaKey) ?? 0) >= uploadQuota) {
+            problem = new OverQuota()
+            part.file.resume()
           } else {
             try {
-              files.push(await uploads.save(part.fieldname, part.filename, part.mimetype, part.file))
+              const file = await uploads.save(part.fieldname, part.filename, part.mimetype, part.file)
+              files.push(file)
+              counted += file.size
+              const used = (uploadUse.get(quotaKey) ?? 0) + file.size
+              uploadUse.set(quotaKey, used)
+              if (used > uploadQuota) problem = new OverQuota()
             } catch (e) {
               if (!(e instanceof UploadRefused || e instanceof UploadTooLarge)) throw e
               problem = e
@@ -265,6 +324,8 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
       }
       if (problem) {
         for (const f of files) uploads.discard(f)
+        // Nothing of a refused request is kept, so nothing of it counts.
+        uploadUse.set(quotaKey, (uploadUse.get(quotaKey) ?? 0) - counted)
         throw problem
       }
       for (const [k, v] of Object.entries(repeated)) body[k] = v.join(',')
@@ -325,9 +386,10 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     try {
       ;({ body, files } = await readRequest(request))
     } catch (e) {
-      if (!(e instanceof UploadTooLarge || e instanceof UploadRefused || e instanceof TooManyFiles)) throw e
+      if (!(e instanceof UploadTooLarge || e instanceof UploadRefused || e instanceof TooManyFiles || e instanceof OverQuota)) throw e
       record(request, path, {}, [])
       if (e instanceof TooManyFiles) return fail('一次只能上传一个文件')
+      if (e instanceof OverQuota) return fail(QUOTA_MSG)
       return fail(e instanceof UploadRefused ? '不支持该文件类型' : '文件过大')
     }
     record(request, path, body, files)
@@ -498,6 +560,12 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
       const f = fieldsOf(request)
       return { code: 1, msg: '', data: log.list(f.path ? normalizePath(f.path) : undefined) }
     })
+    // What a phone's WeChat or Apple sign-in would hand the app: the only proof the third-party sign-ins accept.
+    app.post('/__dev/third-party-assertion', async (request, reply) => {
+      const f = fieldsOf(request)
+      if (!isProvider(f.provider) || !f.subject) return reply.code(400).send({ code: 0, msg: 'provider (wx, apple) and subject are required', data: null })
+      return { code: 1, msg: '', data: issueAssertion(f.provider, f.subject) }
+    })
     // The log's fingerprint of a value, so a test can check which secret was sent without the log holding it.
     app.post('/__dev/redact', async (request, reply) => {
       const f = fieldsOf(request)
@@ -510,6 +578,10 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     host: settings.host,
     port: settings.chatPort,
     authenticate: (token) => userOf(token)?.id ?? null,
+    onLoginEnd: (fn) => {
+      const off = sessions.onEnd(fn)
+      return () => void off()
+    },
     accounts,
     stateOf,
   }

@@ -40,6 +40,11 @@ export async function login(server: DevServer, mobile = '13800000001', password 
   return body.data.userinfo.token as string
 }
 
+/** What a phone's WeChat ("wx") or Apple sign-in would hand the app for `subject`, issued by the server's test control. */
+export async function assertion(server: DevServer, provider: 'wx' | 'apple', subject: string): Promise<string> {
+  return (await post(server, '/__dev/third-party-assertion', { provider, subject })).body.data as string
+}
+
 export interface FilePart {
   field: string
   filename: string

@@ -1,11 +1,13 @@
 // @vitest-environment node
 import { existsSync, readdirSync } from 'node:fs'
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { login, multipartBody, testServer } from './test-helpers'
 import type { Envelope, FilePart } from './test-helpers'
 
 const server = testServer()
 afterAll(() => server.close())
+// Each test starts with the address's upload limit afresh.
+beforeEach(() => server.reset())
 
 const png = Buffer.from('89504e470d0a1a0a', 'hex')
 const picture = (filename = 'photo.png', type = 'image/png'): FilePart => ({ field: 'file', filename, type, content: png })

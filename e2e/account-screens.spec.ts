@@ -9,19 +9,15 @@ test.describe('invitation and profile screens', () => {
     await app.open('pages/ApplicationDesc/ApplicationDesc?source=2')
     const guide = screenOf(page)
     await expect(guide.locator('.orvl-titlebar__title')).toHaveText('邀请说明')
-    // The title shows before the guide's request has arrived: the log is read until it has.
-    const sentToken = await app.secret(token)
-    await expect
-      .poll(async () => (await app.requests('/api/other/profitBrief')).map((r) => [r.fields, r.headers.token]))
-      .toEqual([[{ role_id: '4', type: '1' }, sentToken]])
+    const secret = await app.secret(token)
+    // The title shows before the screen's requests have reached the back end.
+    await expect.poll(async () => (await app.requests('/api/other/profitBrief')).map((r) => [r.fields, r.headers.token])).toEqual([[{ role_id: '4', type: '1' }, secret]])
     await guide.getByRole('button', { name: '获取分享二维码' }).click()
     await expect.poll(() => app.topRoute()).toBe('pages/qr/qr')
 
     const qr = screenOf(page)
     await expect(qr.locator('.orvl-titlebar__title')).toHaveText('我的二维码')
-    await expect
-      .poll(async () => (await app.requests('/api/user/invite')).map((r) => [r.fields, r.headers.token]))
-      .toEqual([[{ role_id: '4' }, sentToken]])
+    await expect.poll(async () => (await app.requests('/api/user/invite')).map((r) => [r.fields, r.headers.token])).toEqual([[{ role_id: '4' }, secret]])
     await expect.poll(async () => (await app.requests('/api/user/getSpread')).length).toBe(1)
     const answer = await (await page.request.post('/api/user/invite', { form: { role_id: '4' }, headers: { token } })).json()
     const img = qr.locator('.qr__img')

@@ -67,6 +67,18 @@ test.describe('address book and upgrade', () => {
     expect(await page.evaluate(() => window.__e2e!.storage.get('agentAddress'))).toBeUndefined()
   })
 
+  test('a failed address book shows its failure in the upgrade\'s address block, not "暂无数据", and loads again', async ({ page, app }) => {
+    await app.signIn('13800000005', 'demo1234', 1)
+    await app.misbehave('/api/User/getUserAddress', '500')
+    await app.open(UPGRADE)
+    const up = screen(page)
+    await expect(up.locator('.address-block .load-state__error')).toHaveText('Server:500')
+    await expect(up.locator('.address-block__none')).toHaveCount(0)
+    await up.locator('.address-block').getByRole('button', { name: '重新加载' }).click()
+    await expect(up.locator('.address-block__where')).toHaveText('地址：浙江省宁波市海曙区中山西路 12 号')
+    await expect(up.locator('.address-block .load-state__failed')).toHaveCount(0)
+  })
+
   test('the upgrade takes the address picked with "使用", pays, and the header shows the partner grade', async ({ page, app }) => {
     await app.signIn('13800000005', 'demo1234', 1)
     await app.open('pages/agents/index/index')

@@ -119,6 +119,8 @@ test.describe('agent application', () => {
 
     const [sent] = await app.requests(ADD)
     expect(sent.headers.token).toBe(await app.secret(token))
+    // The code request carries the page's token too, as all the screen's requests do.
+    expect((await app.requests('/api/sms/send')).map((r) => r.headers.token)).toEqual([await app.secret(token)])
     expect(Object.keys(sent.fields)).toEqual([
       'applicant_name', 'license_type', 'license_number', 'age', 'address', 'birth', 'contacts', 'contacts_mobile',
       'sms_code', 'sex', 'active_code', 'address_id', 'money', 'provice', 'city', 'grade',

@@ -1,5 +1,4 @@
-import { test, expect } from './fixtures'
-import { toBottom } from './touch'
+import { test, expect, toBottom } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const HOME = 'pages/agents/index/index'

@@ -1,12 +1,10 @@
-import { test, expect } from './fixtures'
-import { toBottom } from './touch'
+import { test, expect, toBottom } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const COURSES = '/api/course/lists'
 const MATERIALS = '/api/brand/brand_data/lists'
 const BUSINESS = '/api/brand/brand_business/show'
 const screen = (page: Page) => page.locator('.orvl-page:visible')
-
 
 test.describe('brand home', () => {
   test('the demo brand franchisee reaches the brand home through the chooser, and all four tabs', async ({ page, app }) => {

@@ -51,15 +51,32 @@ test.describe('brand materials', () => {
     expect(id).toMatch(/^\d+$/)
     await expect(home.getByLabel('资料名称')).toHaveValue('')
 
-    // "点击查看" asks the file at the server's own address, in a new view (a document is saved as a download).
-    const address = new URL('/' + added.fields.file, page.url()).href
-    const asked = page.context().waitForEvent('request', (r) => r.url() === address)
+    // "点击查看" fetches the file under "下载中...", saves it under its own name, says so and opens the PDF.
+    const name = added.fields.file.split('/').pop()!
+    let asks = 0
+    let indicator: string | null = null
+    await page.route('**/' + name, async (route) => {
+      indicator = await page.locator('.orvl-loading').textContent()
+      if (asks++ === 0) await route.fulfill({ status: 500, body: 'no' })
+      else await route.continue()
+    })
+    await rows.nth(2).getByRole('button', { name: '点击查看' }).click()
+    await expect(page.locator('.orvl-toast')).toHaveText('下载失败，请稍后重试')
+    expect(indicator).toBe('下载中...')
+    await expect(page.locator('.orvl-toast')).toBeHidden()
+    const download = page.waitForEvent('download')
     const popup = page.waitForEvent('popup')
     await rows.nth(2).getByRole('button', { name: '点击查看' }).click()
-    await asked
+    const saved = await download
+    expect(saved.suggestedFilename()).toBe(name)
+    const chunks: Buffer[] = []
+    for await (const c of await saved.createReadStream()) chunks.push(c as Buffer)
+    expect(Buffer.concat(chunks).toString()).toBe(PDF.buffer.toString())
+    await expect(page.locator('.orvl-toast')).toHaveText('文件已保存 ' + name)
     const view = await popup
-    expect(view).not.toBe(page)
+    expect(view.url()).toMatch(/^blob:/)
     await view.close()
+    await page.unroute('**/' + name)
 
     // Cancelling the question sends nothing; confirming deletes by id.
     await rows.nth(2).getByRole('button', { name: '删除' }).click()

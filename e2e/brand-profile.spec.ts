@@ -60,13 +60,24 @@ test.describe('brand profile', () => {
     await expect(player).toHaveAttribute('autoplay', '')
   })
 
-  test('the player shows nothing for an unreadable or foreign address', async ({ page, app }) => {
+  test('the player shows nothing for an unreadable address, and keeps any other on the app\'s own site', async ({ page, app }) => {
     await app.signIn('13800000005', 'demo1234', 2)
-    for (const url of ['%7Boops', encodeURIComponent(JSON.stringify('https://elsewhere.example/v.mp4'))]) {
+    for (const [url, played] of [
+      ['%7Boops', null],
+      [encodeURIComponent(JSON.stringify('')), null],
+      [encodeURIComponent(JSON.stringify('https://elsewhere.example/v.mp4')), '/https://elsewhere.example/v.mp4'],
+      [encodeURIComponent(JSON.stringify('//elsewhere.example/v.mp4')), '///elsewhere.example/v.mp4'],
+    ] as const) {
       await page.goto('about:blank')
       await app.open(`pages/tel/playVideo?url=${url}`)
       await expect.poll(() => app.topRoute(), { intervals: [100] }).toBe('pages/tel/playVideo')
-      await expect(screen(page).locator('video')).toHaveCount(0)
+      const player = screen(page).locator('video')
+      if (played === null) await expect(player).toHaveCount(0)
+      else {
+        await expect(player).toHaveCount(1)
+        const src = new URL((await player.getAttribute('src'))!)
+        expect([src.origin, src.pathname]).toEqual([new URL(page.url()).origin, played])
+      }
     }
   })
 })

@@ -1,12 +1,10 @@
 import type { Page } from '@playwright/test'
-import { test, expect } from './fixtures'
-import { toBottom } from './touch'
+import { test, expect, toBottom } from './fixtures'
 
 const LIST = '/api/chatc/chat/roomList'
 const NOTICES = '/api/Notice/lists'
 const screen = (page: Page) => page.locator('.orvl-page:visible')
 const rows = (page: Page) => screen(page).locator('[data-test="room-row"]')
-
 
 /** What the customer would write to the merchant's room 1, straight to the back end. */
 async function customerWrites(page: Page, text: string): Promise<void> {
@@ -78,6 +76,18 @@ test.describe('the merchant message tab', () => {
     await page.clock.runFor(10_000)
     await app.settled()
     expect((await app.requests(LIST)).length).toBe(covered)
+  })
+
+  test('a failed load is cleared by the next poll that the server answers', async ({ page, app }) => {
+    await app.signIn('13800000001', 'demo1234', 0)
+    await app.misbehave(LIST, '500')
+    await app.open('pages/message/message')
+    const failed = screen(page).getByRole('alert')
+    await expect(failed).toContainText('Server:500')
+    // No tap: the next 3000 ms poll gets a reply, and the failure block goes with it.
+    await expect(rows(page)).toHaveCount(5, { timeout: 8000 })
+    await expect(failed).toHaveCount(0)
+    await expect(screen(page).getByText('点击重试')).toHaveCount(0)
   })
 })
 

@@ -114,6 +114,64 @@ test.describe('chat room between the merchant and the customer', () => {
     await expect(screen(page).getByRole('alert')).toHaveCount(0)
   })
 
+  for (const [what, path, mode, text] of [
+    ['room information', '/api/chatc/chat/roomDetail', 'notjson', 'Server:Json Parse Error'],
+    ['history', '/api/chatc/chat/msgList', 'hang', '网络异常，请稍后再试'],
+  ] as const) {
+    test(`${what} answered with ${mode} ends "收取中" and shows its failure with a retry`, async ({ page, app }) => {
+      await app.signIn(MERCHANT, 'demo1234', 0)
+      if (mode === 'hang') await page.clock.install()
+      await app.misbehave(path, mode)
+      await openRoom(page)
+      await expect.poll(async () => (await app.requests(path)).length).toBe(1)
+      // No reply: the request's time-out, then the room says so.
+      if (mode === 'hang') await page.clock.runFor(21_000)
+      await expect(screen(page).getByRole('alert')).toContainText(text)
+      await screen(page).getByRole('button', { name: '重新加载' }).click()
+      await expect(items(page)).toHaveCount(7)
+      await expect(screen(page).getByRole('alert')).toHaveCount(0)
+      await expect(screen(page).locator('.orvl-titlebar__title')).not.toHaveText(/收取中|^$/)
+    })
+  }
+
+  test('a room the user may not open says so and takes no input', async ({ page, app }) => {
+    await app.signIn(CUSTOMER, 'demo1234', 0)
+    await openRoom(page, 2)
+    await expect(screen(page).getByRole('alert')).toContainText('无权访问该聊天')
+    await expect(screen(page).locator('.orvl-titlebar__title')).not.toHaveText('收取中')
+    await expect(screen(page).locator('[data-test="chat-input"] textarea')).toBeDisabled()
+    for (const control of ['mode', 'emoji-button', 'add-button']) await expect(screen(page).locator(`[data-test="${control}"]`)).toBeDisabled()
+    await expect(items(page)).toHaveCount(0)
+  })
+
+  test('a socket that cannot connect says so within seconds, keeps trying, and the room goes live once it can', async ({ page, app, browser, baseURL }) => {
+    let dials = 0
+    let allowed = false
+    await page.routeWebSocket(CHAT_SOCKET, (ws) => {
+      dials += 1
+      if (allowed) ws.connectToServer()
+      else void ws.close({ code: 1006, reason: 'unreachable' })
+    })
+    await app.signIn(MERCHANT, 'demo1234', 0)
+    await openRoom(page)
+    const offline = screen(page).locator('[data-test="chat-offline"]')
+    await expect(offline).toHaveText('聊天连接失败', { timeout: 5000 })
+    // The history came over HTTP; the line to the chat server is what is down.
+    await expect(items(page)).toHaveCount(7)
+    await expect.poll(() => dials, { timeout: 5000 }).toBeGreaterThan(2)
+    allowed = true
+    await expect(offline).toHaveCount(0, { timeout: 15000 })
+
+    // Live: a message from the other phone arrives.
+    const { context, page: other } = await customerIn(browser, baseURL)
+    try {
+      await typeAndSend(other, '现在连上了')
+      await expect(items(page).last()).toContainText('现在连上了')
+    } finally {
+      await context.close()
+    }
+  })
+
   test('a failed send gets the retry mark, and a retry sends it once more', async ({ page, app }) => {
     await app.signIn(MERCHANT, 'demo1234', 0)
     await openRoom(page)
@@ -233,6 +291,24 @@ test.describe('chat room between the merchant and the customer', () => {
     await expect.poll(() => app.topRoute()).toBe('pages/public/previewVideo/previewVideo')
     await expect(screen(page).locator('[data-test="preview-video"]')).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/uploads\/demo\/chat-intro\.webm$/)
     expect(page.url()).toContain('url=http%3A%2F%2F127.0.0.1')
+
+    // The bar over the video: no title, a light back arrow with a shadow.
+    const bar = screen(page).locator('.orvl-titlebar')
+    await expect(bar.locator('.orvl-titlebar__title')).toHaveText('')
+    await expect(bar).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)')
+    await expect(bar.locator('.orvl-titlebar__back')).toHaveCSS('color', 'rgb(255, 255, 255)')
+    await expect(bar.locator('.orvl-titlebar__back')).toHaveCSS('filter', /drop-shadow/)
+    await page.goBack()
+    await expect.poll(() => app.topRoute()).toBe('pages/message/chat/chat')
+
+    // An address that is not valid percent-encoding: a player without a source, nothing asked of the site.
+    const asked: string[] = []
+    page.on('request', (r) => asked.push(r.url()))
+    await page.evaluate(() => window.__e2e!.router().navigateTo('/pages/public/previewVideo/previewVideo?url=%E0%A4%A'))
+    const player = screen(page).locator('[data-test="preview-video"]')
+    await expect(player).toBeVisible()
+    await expect(player).not.toHaveAttribute('src')
+    expect(asked.filter((u) => u.includes('%E0%A4%A') || u.includes('E0'))).toEqual([])
     await page.goBack()
     await expect.poll(() => app.topRoute()).toBe('pages/message/chat/chat')
 

@@ -85,3 +85,18 @@ test('a voice message recorded on one phone plays on the other', async ({ page, 
     await context.close()
   }
 })
+
+test('a voice message tapped again while it plays starts over and gets its own length back at the end', async ({ page, app }) => {
+  await app.signIn('13800000001', 'demo1234', 0)
+  await openRoom(page)
+  const voice = items(page).nth(3).locator('[data-test="chat-audio"]')
+  const length = voice.locator('[data-test="chat-audio-length"]')
+  await expect(length).toHaveText('00:03')
+  await voice.click()
+  await expect(length).toHaveText('00:01', { timeout: 4000 })
+  await voice.click()
+  // Counting again from the start.
+  await expect(length).toHaveText(/00:0[0-2]/)
+  // Played to its end: the stored length, for good.
+  await expect(length).toHaveText('00:03', { timeout: 8000 })
+})

@@ -1,5 +1,4 @@
-import { test, expect } from './fixtures'
-import { toBottom } from './touch'
+import { test, expect, toBottom } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const TODAY_MONEY = '/api/user_money_log/todayLists'
@@ -26,7 +25,6 @@ function weekOf(y: number, m: number, d: number): string[] {
   const fromMonday = (new Date(base).getUTCDay() + 6) % 7
   return Array.from({ length: 7 }, (_, k) => new Date(base + (k - fromMonday) * 86400000).toISOString().slice(0, 10))
 }
-
 
 test.describe('earnings', () => {
   test.use({ timezoneId: 'Asia/Shanghai' })
@@ -151,6 +149,16 @@ test.describe('earnings', () => {
     await expect(screen(page).locator('.no-data')).toBeVisible()
     await expect(screen(page).locator('.earnings__card')).toHaveCount(0)
     expect(await app.requests(TODAY_MONEY)).toEqual([])
+  })
+
+  test('a buyer row without a picture shows the default head, as the history does', async ({ page, app }) => {
+    await app.signIn('13800000001', 'demo1234', 3)
+    await app.open('pages/profit/profit?source=6')
+    const avatars = screen(page).locator('.earnings__avatar')
+    await expect(avatars).toHaveCount(3)
+    const heads = await avatars.evaluateAll((els) => els.map((e) => [new URL((e as HTMLImageElement).src).pathname, (e as HTMLImageElement).naturalWidth > 0]))
+    expect(heads.filter(([path]) => path === '/static/head.png')).toHaveLength(1)
+    await expect.poll(() => avatars.evaluateAll((els) => els.every((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0))).toBe(true)
   })
 
   test('a failed earnings load says so and loads again on request', async ({ page, app }) => {

@@ -8,7 +8,11 @@ export interface RecordedRequest {
 }
 
 export interface AppDriver {
-  /** Opens the app at a route ("pages/x/y?a=1"), or at its start when none is given. */
+  /**
+   * Opens the app at a route ("pages/x/y?a=1"), or at its start when none is given.
+   * A route with a `token` is opened the way the app hands one over (from the login
+   * screen, by a relaunch), since the app drops a token from a link opened from outside.
+   */
   open(route?: string): Promise<void>
   /**
    * Requests the local back end received for `path` since the last reset. It first
@@ -128,10 +132,17 @@ export const test = base.extend<{ app: AppDriver }>({
         .catch(() => 0)
     const driver: AppDriver = {
       async open(route) {
-        await page.goto(route ? '/#/' + route.replace(/^\/+/, '') : '/')
+        const target = route?.replace(/^\/+/, '')
+        const withToken = !!target && /[?&]token=/.test(target)
+        await page.goto(target && !withToken ? '/#/' + target : withToken ? '/#/pages/login/login' : '/')
         await page.waitForFunction(() => !!window.__e2e && window.__e2e.router().stack.value.length > 0)
         // Push and chat start as their chunks arrive: a test goes on once they have.
         await page.evaluate(() => (window.__e2e!.launched as (() => Promise<void>) | undefined)?.())
+        if (withToken) {
+          const path = target.split('?')[0]
+          expect(await page.evaluate((address) => window.__e2e!.router().reLaunch(address), '/' + target)).toBe(true)
+          await expect.poll(() => page.evaluate(() => window.__e2e!.router().top()?.path ?? '')).toBe(path)
+        }
       },
       async requests(path) {
         // A request held on purpose (or answered by a route of the test) never arrives: the wait is bounded.
@@ -211,3 +222,17 @@ export async function signInThroughPage(
 }
 
 export { expect }
+
+/**
+ * Scrolls the page shown to its end in two steps, as a finger would: first above
+ * the end, and once the page has seen that scroll, onto it (a list that failed
+ * to append or did not grow asks again only after the scroller left its end).
+ */
+export async function toBottom(page: Page): Promise<void> {
+  await page.locator('.orvl-page:visible').evaluate(async (el) => {
+    const before = el.scrollTop
+    el.scrollTo(0, el.scrollHeight - el.clientHeight - 300)
+    if (el.scrollTop !== before) await new Promise<void>((done) => el.addEventListener('scroll', () => done(), { once: true }))
+    el.scrollTo(0, el.scrollHeight)
+  })
+}

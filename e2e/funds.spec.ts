@@ -1,5 +1,4 @@
-import { test, expect } from './fixtures'
-import { toBottom } from './touch'
+import { test, expect, toBottom } from './fixtures'
 import type { APIRequestContext, Page } from '@playwright/test'
 
 const MONEY = '/api/user_money_log/Lists'
@@ -24,7 +23,6 @@ test.use({ timezoneId: 'Asia/Shanghai' })
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(NOON)
 })
-
 
 async function serverPage(request: APIRequestContext, token: string, date: string, page: number): Promise<string[]> {
   const res = await request.post(MONEY, { form: { page: String(page), rows: '10', date, type: '19' }, headers: { token } })
@@ -144,7 +142,7 @@ test('a withdrawal refused by each check and by the server, then accepted; the b
   await apply.click()
   await toast(page, '提现申请已提交，请等待审核')
   const sent = await app.requests(WITHDRAW)
-  expect(sent.at(-1)!.fields).toEqual({ username: '林晓', amount: '300', role_id: '7', card_id: '6222020200112233445', brank: '工商银行', cash_type: '银行卡' })
+  expect(sent.at(-1)!.fields).toEqual({ username: '林晓', amount: '300', role_id: '7', card_id: await app.secret('6222020200112233445'), brank: '工商银行', cash_type: '银行卡' })
   // Back two pages: past fund management to the home.
   await expect.poll(() => app.stackRoutes()).toEqual(['pages/index/index'])
 
@@ -260,4 +258,19 @@ test('the older amount screen always lacks funds; the agent agreement is static 
   const agreement = screen(page)
   await expect(agreement.locator('.orvl-titlebar__title')).toHaveText('代理合作协议')
   await expect(agreement.locator('.agent-agreement')).toContainText('九、法律适用、管辖及其他')
+})
+
+test('a withdrawal whose fee or balance failed to load says so and loads them again on request', async ({ page, app }) => {
+  await app.signIn('13800000001', 'demo1234', 0)
+  await app.misbehave('/api/cash/cash_fee', '500')
+  await app.misbehave('/api/user/profile', 'notjson')
+  await app.open('pages/business/foundManagement/withDrawal')
+  const form = screen(page)
+  await expect(form.locator('.load-state__error')).toHaveText(/^(Server:500|Server:Json Parse Error)$/)
+  // The form stays usable: the server decides.
+  await expect(form.getByRole('button', { name: '申请提现' })).toBeVisible()
+  await form.getByRole('button', { name: '重新加载' }).click()
+  await expect(form.locator('[data-part="balance"]')).toHaveText('当前余额 : 1288.50元')
+  await expect(form.locator('[data-part="fee"]')).toHaveText('提现手续费:0.7%，')
+  await expect(form.locator('.load-state__failed')).toHaveCount(0)
 })

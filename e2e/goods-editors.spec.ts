@@ -42,6 +42,26 @@ async function fillAttribute(page: Page, name: string | null, values: string[]):
 }
 
 test.describe('new-goods editor', () => {
+  test('opening loads that fail show at the top and are asked again on request', async ({ page, app }) => {
+    await app.signIn('13800000001', 'demo1234', 0)
+    for (const [path, answer, text] of [
+      ['/api/category/lists', { status: 500, body: 'oops' }, 'Server:500'],
+      ['/api/shoporder/getScoreBl', { status: 200, body: '<html>' }, 'Server:Json Parse Error'],
+      ['/api/shop/goods/brandList', { status: 200, body: JSON.stringify({ code: 0, msg: '暂无权限', data: null }) }, '暂无权限'],
+    ] as const) {
+      let failed = false
+      await page.route('**' + path, (r) => (failed ? r.continue() : ((failed = true), r.fulfill(answer))))
+      await page.goto('about:blank')
+      await app.open('pages/business/commodity/add')
+      const editor = screen(page)
+      await expect(editor.locator('.load-state__error')).toHaveText(text)
+      await expect(editor.getByRole('button', { name: '保存', exact: true })).toBeVisible()
+      await editor.getByRole('button', { name: '重新加载' }).click()
+      await expect(editor.locator('.load-state__failed')).toHaveCount(0)
+      await page.unroute('**' + path)
+    }
+  })
+
   test('a goods with pictures, a category, attributes and two SKUs goes out with its exact texts', async ({ page, app }) => {
     await app.signIn('13800000001', 'demo1234', 0)
     await app.open('pages/business/commodity/commodity')
@@ -51,6 +71,7 @@ test.describe('new-goods editor', () => {
     const editor = screen(page)
     await expect(editor.locator('.orvl-titlebar__title')).toHaveText('添加商品')
     await expect.poll(async () => (await app.requests(SPECS)).map((r) => r.fields)).toEqual([{ id: '' }])
+    await expect(editor.locator('.load-state__failed')).toHaveCount(0)
 
     // Nothing entered: the first check that fails speaks.
     await editor.getByRole('button', { name: '保存', exact: true }).click()

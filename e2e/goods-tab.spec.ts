@@ -1,5 +1,4 @@
-import { test, expect } from './fixtures'
-import { toBottom } from './touch'
+import { test, expect, toBottom } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const LIST = '/api/shop/goods/lists'
@@ -8,7 +7,6 @@ const DEL = '/api/shop/goods/del'
 
 const screen = (page: Page) => page.locator('.orvl-page:visible')
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
-
 
 test.describe('goods tab', () => {
   test('three filters, pages of 10, an unlist that keeps the card on its tab', async ({ page, app }) => {

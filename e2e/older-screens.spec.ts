@@ -130,8 +130,8 @@ test.describe('older account screens', () => {
     await expect.poll(() => app.topRoute()).toBe('pages/my/set')
   })
 
-  test('the older logout clears the login state, posts to the older server without the token, opens the login', async ({ page, app }) => {
-    await app.signIn('13800000001', 'demo1234', 0)
+  test('the older logout clears the login state, posts the token read at load to the older server, opens the login', async ({ page, app }) => {
+    const token = await app.signIn('13800000001', 'demo1234', 0)
     const sent = outsideRequests(page)
     await app.open('pages/my/set')
     await screen(page).getByText('退出登录').click()
@@ -143,7 +143,8 @@ test.describe('older account screens', () => {
     expect(stored.filter((k) => ['orvl:token', 'orvl:userInfo', 'orvl:role_id'].includes(k))).toEqual([])
     const logout = sent.filter((r) => r.url().endsWith('/api/user/logout'))
     expect(logout).toHaveLength(1)
-    expect(logout[0].headers().token).toBeUndefined()
+    // Storage was cleared before the post: the token is the one read when the screen opened.
+    expect(logout[0].headers().token).toBe(token)
   })
 
   test('the store service gets the verification pictures and application without the token', async ({ page, app }) => {

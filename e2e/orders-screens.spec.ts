@@ -1,5 +1,4 @@
-import { test, expect } from './fixtures'
-import { toBottom } from './touch'
+import { test, expect, toBottom } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const LIST = '/api/Business/getMyGoodsOrderList'
@@ -190,4 +189,15 @@ test.describe('order detail', () => {
     await expect(page.locator('.orvl-toast').getByText('复制成功')).toBeVisible()
     expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/--1\d{10}$/)
   })
+})
+
+test('a goods line bought without a SKU shows its own price on the home card, the order card and the detail', async ({ page, app }) => {
+  const home = await signedIn(page, app, 'pages/index/index')
+  const line = (card: ReturnType<Page['locator']>) => card.locator('.goods-line', { hasText: '书法练字帖' }).locator('.goods-line__price')
+  await expect(line(home.locator('.home-order[data-order="9007"]'))).toHaveText('￥25.00')
+  await home.locator('.footer-nav').getByText('订单管理').click()
+  await expect.poll(() => app.topRoute()).toBe('pages/business/order/order')
+  await expect(line(screen(page).locator('.order-card[data-order="9007"]'))).toHaveText('￥25.00')
+  await page.evaluate(() => window.__e2e!.router().navigateTo('/pages/business/order/details?id=9007'))
+  await expect(screen(page).locator('.detail__line', { hasText: '书法练字帖' }).locator('.detail__price')).toHaveText('￥25.00')
 })

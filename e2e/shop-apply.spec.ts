@@ -153,7 +153,7 @@ test.describe('merchant application', () => {
     expect(sent[0].fields).toMatchObject({
       name: '赵敏书店',
       charge_name: '赵敏',
-      identity: '33010619900101123x',
+      identity: await app.secret('33010619900101123x'),
       mobile: '13800000004',
       age: '30',
       address: '杭州市西湖区文三路 1 号',

@@ -95,6 +95,24 @@ test.describe('shop coupons', () => {
     await expect(rows(page).first().locator('.coupon-row__rule')).toHaveText('店铺满0减20元')
   })
 
+  test('after a take-down the next page still brings every active coupon, none twice', async ({ page, app }) => {
+    const token = await app.signIn('13800000001', 'demo1234', 0)
+    await app.open(COUPONS)
+    await expect(rows(page)).toHaveCount(10)
+    await rows(page).nth(3).getByRole('button', { name: '下架' }).click()
+    await expect(page.locator('.orvl-toast')).toHaveText('下架成功')
+    await expect(rows(page)).toHaveCount(9)
+    await screen(page).evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
+    await screen(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(rows(page)).toHaveCount(11)
+    const rules = await rows(page).locator('.coupon-row__rule').allTextContents()
+    const active = ((await page.request.post('/api/shop/coupon/lists', {
+      form: { page: '1', rows: '50', status: '1' },
+      headers: { token },
+    }).then((r) => r.json())) as { data: { least: number; money: number }[] }).data
+    expect(rules).toEqual(active.map((c) => `店铺满${c.least}减${c.money}元`))
+  })
+
   test('"下架" removes the row without a reload; "上架" reloads the tab; a refusal shows why and changes nothing', async ({ page, app }) => {
     await app.signIn('13800000001', 'demo1234', 0)
     await app.open(COUPONS)

@@ -70,6 +70,27 @@ test.describe('merchant mine tab', () => {
     })
   }
 
+  test('a failed switch shows below the full menu and is asked again on request', async ({ page, app }) => {
+    await app.signIn('13800000001', 'demo1234', 0)
+    const answers: ((r: import('@playwright/test').Route) => Promise<void>)[] = [
+      (r) => r.fulfill({ status: 500, body: 'oops' }),
+      (r) => r.fulfill({ status: 200, body: '<html>' }),
+      (r) => r.fulfill({ status: 200, json: { code: 0, msg: '服务繁忙' } }),
+      (r) => r.abort(),
+    ]
+    const texts = ['Server:500', 'Server:Json Parse Error', '服务繁忙', '网络异常，请稍后再试']
+    let asked = 0
+    await page.route('**/api/course/vipSwitch', (r) => (asked < answers.length ? answers[asked++](r) : r.fulfill({ json: { code: 1, msg: '', data: 2 } })))
+    await app.open(MINE)
+    for (const text of texts) {
+      await expect(screen(page).locator('.load-state__error')).toHaveText(text)
+      await expect(entries(page)).toHaveText(ALL)
+      await screen(page).getByRole('button', { name: '重新加载' }).click()
+    }
+    await expect(entries(page)).toHaveText(ALL.filter((n) => n !== '我的客户' && n !== '我的分享收益'))
+    await expect(screen(page).locator('.load-state__failed')).toHaveCount(0)
+  })
+
   test('logout clears the whole storage without a server call and relaunches the login screen a second later', async ({ page, app }) => {
     await app.signIn('13800000001', 'demo1234', 0)
     await app.open(MINE)
@@ -153,7 +174,7 @@ test.describe('shop information', () => {
       logo: newLogo,
       charge_name: '林晓',
       mobile: '13800000001',
-      identity: '33010619900101123x',
+      identity: await app.secret('33010619900101123x'),
       age: '34',
       company_main_product: '教辅图书、学习用品',
       business_license: 'uploads/demo/license-501.png',
@@ -163,6 +184,18 @@ test.describe('shop information', () => {
     await screen(page).locator('.van-cell', { hasText: '店铺信息' }).click()
     await expect(screen(page).locator('[data-field="name"] input')).toHaveValue('林晓的书店')
     await expect(screen(page).locator('[data-field="identity"] input')).toHaveValue('33010619900101123x')
+  })
+
+  test('a renamed shop shows its new name on the order detail at once', async ({ page, app }) => {
+    await app.signIn('13800000001', 'demo1234', 0)
+    await app.open(INFO)
+    const s = screen(page)
+    await s.locator('[data-field="name"] input').fill('林晓的书店')
+    await s.locator('[data-field="identity"] input').fill('33010619900101123x')
+    await s.getByRole('button', { name: '保存' }).click()
+    await expect(page.locator('.orvl-toast')).toHaveText('保存成功')
+    await page.evaluate(() => window.__e2e!.router().navigateTo('/pages/business/order/details?id=9007'))
+    await expect(screen(page).locator('.detail__shop')).toContainText('林晓的书店')
   })
 
   test('a failed load shows the failure instead of an empty form, and loads again on request', async ({ page, app }) => {

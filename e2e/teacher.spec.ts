@@ -441,7 +441,7 @@ test.describe('teacher', () => {
     await toast(page, '提交成功，请等待审核')
     const sent = await app.requests('/api/lecturer/lecturer/add')
     expect(sent).toHaveLength(1)
-    expect(sent[0].fields).toMatchObject({ company_name: '晓学教育', company_address: '徐汇区', license_type: '护照', license_number: '110105491231002', sex: '2' })
+    expect(sent[0].fields).toMatchObject({ company_name: '晓学教育', company_address: '徐汇区', license_type: '护照', license_number: await app.secret('110105491231002'), sex: '2' })
     expect(sent[0].fields.logo).toMatch(/^uploads\//)
     expect(sent[0].fields.lecturer_license_front).toMatch(/^uploads\//)
     const profile = await page.request.post('/api/user/profile', { form: { role_id: '5' }, headers: { token } })

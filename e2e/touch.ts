@@ -17,21 +17,3 @@ export async function refreshByPull(page: Page): Promise<void> {
   const release = await pullDown(page)
   await release()
 }
-
-/**
- * Scrolls the shown page to its end in two steps, as a finger would: first above the
- * end, then onto it. Each step waits for the page's scroll event, never for a time.
- */
-export async function toBottom(page: Page): Promise<void> {
-  await page.locator('.orvl-page:visible').evaluate(async (el) => {
-    const to = (top: number) =>
-      new Promise<void>((resolve) => {
-        const target = Math.max(0, Math.min(top, el.scrollHeight - el.clientHeight))
-        if (Math.abs(el.scrollTop - target) < 1) return resolve()
-        el.addEventListener('scroll', () => resolve(), { once: true })
-        el.scrollTo(0, target)
-      })
-    await to(el.scrollHeight - el.clientHeight - 300)
-    await to(el.scrollHeight)
-  })
-}

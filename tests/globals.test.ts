@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { $getApiUrl, $getImgUrl, $getTime, $goPage, $show, globalImgUrl } from '../src/app/globals'
-import { filterCourseData, filterCourseViews, filterDate, filterDateTime, filterPhone, filterYear } from '../src/app/filters'
+import { $getApiUrl, $getImgUrl, $getTime, $goPage, $show, DEFAULT_PICTURE, globalImgUrl } from '../src/app/globals'
+import { storeServiceBase } from '../src/config'
+import { figureText, filterCourseData, filterCourseViews, filterDate, filterDateTime, filterPhone, filterYear, moneyText } from '../src/app/filters'
+import { lineCost } from '../src/types/order'
 import { setPlatform } from '../src/platform'
 import { createFakeUi } from '../src/platform/fakes'
 import { createMemoryHistory, createRouter, setRouter } from '../src/platform/router'
@@ -8,12 +10,27 @@ import { createMemoryHistory, createRouter, setRouter } from '../src/platform/ro
 describe('address resolution', () => {
   it.each([
     ['../../static/tab/home.png', '../../static/tab/home.png'],
-    ['http://cdn.test/a.png', 'http://cdn.test/a.png'],
-    ['https://cdn.test/a.png', 'https://cdn.test/a.png'],
     ['blob:http://x/1', 'blob:http://x/1'],
     ['uploads/a.png', globalImgUrl + 'uploads/a.png'],
+    [globalImgUrl + 'uploads/a.png', globalImgUrl + 'uploads/a.png'],
+    [storeServiceBase + '/store-uploads/a.jpg', storeServiceBase + '/store-uploads/a.jpg'],
   ])('$getImgUrl(%s)', (path, want) => {
     expect($getImgUrl(path)).toBe(want)
+  })
+
+  it.each([
+    'http://cdn.test/a.png',
+    'https://evil.example/a.png',
+    'HTTPS://evil.example/a.png',
+    '//evil.example/a.png',
+    '\\\\evil.example/a.png',
+    'javascript:alert(1)',
+    ' javascript:alert(1)',
+    'data:image/svg+xml,<svg/>',
+    globalImgUrl.replace(/\/$/, '') + '.evil.example/a.png',
+  ])('$getImgUrl(%s) gives the default picture, or the fallback', (path) => {
+    expect($getImgUrl(path)).toBe(DEFAULT_PICTURE)
+    expect($getImgUrl(path, '/static/head.png')).toBe('/static/head.png')
   })
 
   it('joins request paths plainly, doubling the slash of "/api/..."', () => {
@@ -122,4 +139,38 @@ describe('filters', () => {
   ])('filterCourseData(%s)', (v, want) => expect(filterCourseData(v)).toBe(want))
 
   it('filterCourseViews has no unit word', () => expect(filterCourseViews(25000)).toBe('2.50'))
+})
+
+describe('odd values in views', () => {
+  it.each([
+    [null, '--', '--', '--'],
+    [undefined, '--', '--', '--'],
+    ['', '--', '--', '--'],
+    ['abc', '--', '--', '--'],
+    [{}, '--', '--', '--'],
+    [[], '--', '--', '--'],
+    [Number.NaN, '--', '--', '--'],
+    [1e20, '--', '--', '100000000000000000000'],
+  ])('%j: date-time %s, date %s, figure %s', (v, dateTime, date, figure) => {
+    expect(filterDateTime(v as never)).toBe(dateTime)
+    expect(filterYear(v as never)).toBe(date)
+    expect(figureText(v)).toBe(figure)
+  })
+
+  it.each([
+    ['25.00', '￥25.00'],
+    [0, '￥0'],
+    [12.5, '￥12.5'],
+    [null, '--'],
+    [undefined, '--'],
+    ['null', '--'],
+    [{}, '--'],
+  ])('moneyText(%j) is %s', (v, want) => expect(moneyText(v)).toBe(want))
+
+  it.each([
+    [{ price: '25.00', spec: null }, '25.00'],
+    [{ price: '25.00' }, '25.00'],
+    [{ price: '25.00', spec: { cost_price: '30.00' } }, '30.00'],
+    [{ price: '25.00', spec: { cost_price: '' } }, '25.00'],
+  ])('an order line %j costs %s', (line, want) => expect(lineCost(line)).toBe(want))
 })

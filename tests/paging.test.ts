@@ -110,3 +110,82 @@ describe('paging', () => {
     expect(api.calls[2].query.page).toBe(2)
   })
 })
+
+describe('paging after rows left the server list', () => {
+  /** A list endpoint over a live array, answering at once, as a server does between asks. */
+  function server(n: number) {
+    const list = rows(1, n)
+    const asked: number[] = []
+    const fetch = async (q: Record<string, number>) => {
+      asked.push(q.page)
+      return { rows: list.slice((q.page - 1) * q.rows, q.page * q.rows) }
+    }
+    return { list, asked, fetch }
+  }
+
+  it.each([
+    ['one row taken down from page 1', [5], []],
+    ['three rows taken down', [2, 9, 17], []],
+    ['more rows than a page', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12], []],
+    ['a row put back in after it left', [4], [4]],
+  ])('%s: scrolling on shows every remaining row once', async (_what, gone: number[], back: number[]) => {
+    const api = server(31)
+    const list = usePaging<Row>({ size: 10, fetch: api.fetch })
+    await list.reset()
+    await list.loadMore()
+    for (const id of gone) {
+      api.list.splice(api.list.findIndex((r) => r.id === id), 1)
+      list.rows.value = list.rows.value.filter((r) => r.id !== id)
+      list.left()
+    }
+    for (const id of back) {
+      api.list.splice(api.list.findIndex((r) => r.id > id), 0, { id })
+      list.rows.value = [...list.rows.value, { id }].sort((a, b) => a.id - b.id)
+      list.left(-1)
+    }
+    for (let i = 0; i < 4; i++) await list.loadMore()
+    expect(list.rows.value.map((r) => r.id)).toEqual(api.list.map((r) => r.id))
+  })
+
+  it('a row that stays shown after it left (an unlisted goods on its old tab) is not doubled and hides no other', async () => {
+    const api = server(21)
+    const list = usePaging<Row>({ size: 10, fetch: api.fetch })
+    await list.reset()
+    api.list.splice(2, 1)
+    list.left()
+    await list.loadMore()
+    await list.loadMore()
+    expect(list.rows.value.map((r) => r.id)).toEqual(rows(1, 21).map((r) => r.id))
+  })
+
+  it('a reset forgets what left', async () => {
+    const api = server(25)
+    const list = usePaging<Row>({ size: 10, fetch: api.fetch })
+    await list.reset()
+    list.left(3)
+    await list.reset()
+    await list.loadMore()
+    expect(api.asked).toEqual([1, 1, 2])
+  })
+})
+
+describe('paging after rows left: one reach of the bottom', () => {
+  it('asks the page again and then the next one, so a whole page of new rows arrives', async () => {
+    const list0 = rows(1, 25)
+    const asked: number[] = []
+    const list = usePaging<Row>({
+      size: 10,
+      fetch: async (q) => {
+        asked.push(q.page)
+        return { rows: list0.slice((q.page - 1) * q.rows, q.page * q.rows) }
+      },
+    })
+    await list.reset()
+    list0.splice(3, 1)
+    list.rows.value = list.rows.value.filter((r) => r.id !== 4)
+    list.left()
+    await list.loadMore()
+    expect(asked).toEqual([1, 1, 2])
+    expect(list.rows.value.map((r) => r.id)).toEqual(list0.slice(0, 20).map((r) => r.id))
+  })
+})

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { login, post, testServer } from '../test-helpers'
+import { assertion, login, post, testServer } from '../test-helpers'
 import { DEMO } from './account'
 import { DEMO_THIRD } from './account-screens'
 
@@ -67,20 +67,43 @@ describe('password reset and change', () => {
 
 describe('WeChat and Apple', () => {
   it('answers 101 for an unknown open id, binds it, and signs it in afterwards', async () => {
-    expect((await post(server, '/api/user/third', { platform: 'wx', openid: 'wx-new' })).body.code).toBe(101)
-    const bind = await post(server, '/api/user/goToBand', { role_id: '4', mobile: '13800000004', password: 'wrong', openid: 'wx-new', client_type: '3' })
+    const openid = await assertion(server, 'wx', 'wx-new')
+    expect((await post(server, '/api/user/third', { platform: 'wx', openid })).body.code).toBe(101)
+    const bind = await post(server, '/api/user/goToBand', { role_id: '4', mobile: '13800000004', password: 'wrong', openid, client_type: '3' })
     expect(bind.body.msg).toBe('密码错误')
-    const ok = await post(server, '/api/user/goToBand', { role_id: '4', mobile: '13800000004', password: DEMO.password, openid: 'wx-new', client_type: '3' })
+    const ok = await post(server, '/api/user/goToBand', { role_id: '4', mobile: '13800000004', password: DEMO.password, openid, client_type: '3' })
     expect(typeof ok.body.data.userinfo.token).toBe('string')
-    const again = await post(server, '/api/user/third', { platform: 'wx', openid: 'wx-new' })
+    const again = await post(server, '/api/user/third', { platform: 'wx', openid })
     expect(again.body).toMatchObject({ code: 1, data: { userinfo: { id: DEMO.users.fresh } } })
   })
 
-  it('signs in the demo WeChat and Apple identities', async () => {
-    expect((await post(server, '/api/user/third', { platform: 'wx', openid: DEMO_THIRD.wechatOpenid })).body.data.userinfo.id).toBe(1001)
-    const apple = await post(server, '/api/User/appleLogin', { identityToken: DEMO_THIRD.appleToken, user: DEMO_THIRD.appleUser, role_id: '7' })
+  it('signs in the demo WeChat and Apple identities only with assertions the server issued', async () => {
+    const wx = await assertion(server, 'wx', DEMO_THIRD.wechatOpenid)
+    expect((await post(server, '/api/user/third', { platform: 'wx', openid: wx })).body.data.userinfo.id).toBe(1001)
+    const appleToken = await assertion(server, 'apple', DEMO_THIRD.appleUser)
+    const apple = await post(server, '/api/User/appleLogin', { identityToken: appleToken, user: DEMO_THIRD.appleUser, role_id: '7' })
     expect(typeof apple.body.data.token).toBe('string')
-    expect((await post(server, '/api/User/appleLogin', { identityToken: 'x', user: 'nobody', role_id: '7' })).body.code).toBe(0)
+    const forged = [
+      ['/api/user/third', { platform: 'wx', openid: DEMO_THIRD.wechatOpenid }],
+      ['/api/user/third', { platform: 'wx', openid: wx.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A')) }],
+      ['/api/user/third', { platform: 'wx', openid: appleToken }],
+      ['/api/User/appleLogin', { identityToken: 'not-a-jwt', user: DEMO_THIRD.appleUser, role_id: '7' }],
+      ['/api/User/appleLogin', { identityToken: wx, user: DEMO_THIRD.appleUser, role_id: '7' }],
+      ['/api/User/appleLogin', { identityToken: await assertion(server, 'apple', 'someone-else'), user: DEMO_THIRD.appleUser, role_id: '7' }],
+      ['/api/user/goToBand', { role_id: '7', mobile: '13800000004', password: DEMO.password, openid: 'wx-any' }],
+    ] as const
+    for (const [url, fields] of forged) expect((await post(server, url, fields)).body, url).toMatchObject({ code: 0, data: null })
+  })
+
+  it('binds a new number only with its SMS code', async () => {
+    const openid = await assertion(server, 'wx', 'wx-newcomer')
+    const fields = { role_id: '7', mobile: '13900000077', password: 'abc123', openid, client_type: '3' }
+    expect((await post(server, '/api/user/goToBand', fields)).body).toEqual({ code: 0, msg: '该手机号未注册，请先注册', data: null })
+    expect((await post(server, '/api/user/goToBand', { ...fields, code: '000000' })).body.msg).toBe('验证码错误')
+    await sms(fields.mobile, 'register')
+    const made = await post(server, '/api/user/goToBand', { ...fields, code: DEMO.smsCode })
+    expect(made.body).toMatchObject({ code: 1, msg: '绑定成功' })
+    expect(server.accounts().byMobile(fields.mobile)).toBeDefined()
   })
 })
 

@@ -3,7 +3,9 @@ import { join } from 'node:path'
 import QRCode from 'qrcode'
 import { defineArea, fail, GUESSING_LIMIT, listField, ok, seconds } from '../lib/area'
 import type { AreaContext } from '../lib/area'
+import { assertionSubject } from '../lib/assertions'
 import { makePng } from '../lib/png'
+import { storedPathProblem } from '../lib/uploads'
 import { DEMO, ROLE, ROLE_IDS, checkAccountPassword, makePasswordHash, mobilePattern, smsCodeProblem, userinfoOf } from './account'
 import type { AccountUser, AccountsState, RoleId, RoleRecord } from './account'
 
@@ -23,11 +25,13 @@ export interface AccountScreensState {
   briefs: Record<string, string[]>
 }
 
-/** Demo identities of the sign-in providers (the browser has none: tests hand them in). */
+/**
+ * Demo identities of the sign-in providers (the browser has none: tests hand them in,
+ * as assertions the back end issued: `/__dev/third-party-assertion`, lib/assertions.ts).
+ */
 export const DEMO_THIRD = {
   wechatOpenid: 'wx-openid-demo-1001',
   appleUser: 'apple-user-demo-1001',
-  appleToken: 'apple-identity-token-demo',
 } as const
 
 /** Every account's invitation code: short, fixed, and within the form's 11 characters. */
@@ -136,7 +140,8 @@ export default defineArea<AccountScreensState>({
       (ctx) => {
         const { body, state, accounts } = ctx
         if (body.platform !== 'wx') return fail('不支持的登录方式')
-        const openid = body.openid ?? ''
+        // Only an assertion this back end issued names an open id; a bare open id proves nothing.
+        const openid = assertionSubject('wx', body.openid)
         if (!openid) return fail('微信授权失败')
         const user = state.wechat[openid] !== undefined ? accounts.byId(state.wechat[openid]) : undefined
         if (!user) return { code: 101, msg: '请先绑定手机号', data: null }
@@ -150,6 +155,7 @@ export default defineArea<AccountScreensState>({
       (ctx) => {
         const { body, state, accounts } = ctx
         if (!body.identityToken || !body.user) return fail('Apple授权失败')
+        if (assertionSubject('apple', body.identityToken) !== body.user) return fail('Apple授权失败')
         const id = state.apple[body.user]
         const user = id === undefined ? undefined : accounts.byId(id)
         if (!user) return fail('该Apple账号尚未关联手机号，请使用手机号登录')
@@ -163,7 +169,7 @@ export default defineArea<AccountScreensState>({
       '/api/user/goToBand',
       async (ctx) => {
         const { body, state, accounts } = ctx
-        const openid = body.openid ?? ''
+        const openid = assertionSubject('wx', body.openid)
         const mobile = body.mobile ?? ''
         const password = body.password ?? ''
         if (!openid) return fail('微信授权失败')
@@ -177,7 +183,11 @@ export default defineArea<AccountScreensState>({
           const problem = await checkAccountPassword(accounts.state, user, password, ctx.now(), '密码错误')
           if (problem) return fail(problem)
         } else {
+          // A new account needs the number proven by its code (event "register"); the binding screen sends none.
+          if (!body.code) return fail('该手机号未注册，请先注册')
           if (password.length < 6 || password.length > 20) return fail('密码长度为6-20位')
+          const codeProblem = smsCodeProblem(accounts.state, mobile, 'register', body.code, ctx.now())
+          if (codeProblem) return fail(codeProblem)
           user = await createUser(ctx, mobile, password)
           if (!user) return fail('该手机号已注册')
           if (inviter) state.invitedBy[user.id] = inviter.id
@@ -256,6 +266,13 @@ export default defineArea<AccountScreensState>({
       // Only the members that came are changed.
       const has = (k: string) => body[k] !== undefined
       if (has('nickname') && body.nickname.length > 10) return fail('姓名最多10个字')
+      // Other accounts' screens load these: only the server's own upload paths.
+      const addressProblem =
+        storedPathProblem(body.logo, '头像地址不正确') ??
+        storedPathProblem(body.video_url, '视频地址不正确') ??
+        storedPathProblem(body.video_cover, '视频封面地址不正确') ??
+        (listField(body.img).some((p) => storedPathProblem(p) !== null) ? '图片地址不正确' : null)
+      if (addressProblem) return fail(addressProblem)
       if (roleId === ROLE.agent) {
         if (has('nickname')) record.applicant_name = body.nickname
         if (has('logo')) user.logo = body.logo

@@ -1,4 +1,5 @@
 import { ownBrand, ownRecord, ownRow } from '../lib/access'
+import { isMoney } from '../lib/numbers'
 import { defineArea, fail, listField, ok, pageOf, seconds } from '../lib/area'
 import type { AreaContext, Fields, SeedTools } from '../lib/area'
 import type { AccountUser, RoleRecord } from './account'
@@ -185,8 +186,7 @@ function kindOf(body: Fields): number | undefined {
 function money(v: string | undefined): string | null {
   const s = (v ?? '').trim()
   if (s === '') return null
-  const n = Number(s)
-  return Number.isFinite(n) && n >= 0 ? n.toFixed(2) : null
+  return isMoney(s) ? Number(s).toFixed(2) : null
 }
 
 /** The video text as stored: "{}" or an object with a stored path; null when unreadable. */

@@ -3,7 +3,7 @@
  * chat room's speed figures (`npm run bench`) and for reading far back by hand.
  * Deterministic, so every reset gives the same history.
  */
-import type { MessageClass, StoredMessage } from './chat'
+import type { MessageClass, StoredMessage } from './chat-records'
 
 const LINES = [
   '老师好，今天的课什么时候开始？',

@@ -24,61 +24,18 @@ import { defineArea, fail, ok, pageOf, seconds } from '../lib/area'
 import type { AreaContext, SeedTools } from '../lib/area'
 import type { Calendar } from '../lib/calendar'
 import { DEMO, ROLE } from './account'
+import { isStoredPath } from '../lib/uploads'
 import { longHistory } from './chat-history'
 import type { Accounts, AccountUser } from './account'
+import type { ChatPerson, ChatRoomRecord, ChatState, MessageClass, StoredMessage } from './chat-records'
+
+export type { ChatPerson, ChatRoomRecord, ChatState, MessageClass, StoredMessage } from './chat-records'
 
 // ---------------------------------------------------------------------------
 // Records
 // ---------------------------------------------------------------------------
 
-/** Someone the partners chat with who has no account here (the platform's customers). */
-export interface ChatPerson {
-  user_id: number
-  nickname: string
-  avatar: string
-}
-
-export interface ChatRoomRecord {
-  id: number
-  /** The partner role the conversation belongs to (7 the shop, 5 the teacher). */
-  role_id: number
-  /** Chat user ids. */
-  members: number[]
-  createtime: number
-}
-
-/** `class` on the wire: 1 text, 2 image, 3 audio, 4 video. */
-export type MessageClass = 1 | 2 | 3 | 4
 const KIND: Record<MessageClass, 'text' | 'image' | 'audio' | 'video'> = { 1: 'text', 2: 'image', 3: 'audio', 4: 'video' }
-
-export interface StoredMessage {
-  id: number
-  room_id: number
-  user: number
-  class: MessageClass
-  message: string
-  image: string
-  audio: string
-  video: string
-  /** Voice seconds; 0 for other kinds. */
-  length: number
-  /** Seconds since the epoch. */
-  time: number
-}
-
-export interface ChatState {
-  people: ChatPerson[]
-  rooms: ChatRoomRecord[]
-  messages: StoredMessage[]
-  /** "room:user" → the id of the last message the user has read. */
-  reads: Record<string, number>
-  /** "room:user" → messages up to this id are cleared for the user (delMsg). */
-  cleared: Record<string, number>
-  /** "room:user" → the room is off the user's list until a new message comes. */
-  hidden: Record<string, true>
-  nextRoomId: number
-  nextMessageId: number
-}
 
 /** The message as the app gets it (`ChatMessage`). */
 export function wireMessage(m: StoredMessage) {
@@ -107,10 +64,11 @@ export function isRoomMember(state: ChatState, userId: number | string, roomId: 
   return roomById(state, roomId)?.members.includes(Number(userId)) ?? false
 }
 
-/** Stored messages of a room after a message id, oldest first (what a reconnecting socket missed). */
-export function messagesAfter(state: ChatState, roomId: number | string, afterId: number) {
+/** Stored messages of a room after a message id that the user has not cleared, oldest first (what a reconnecting socket missed). */
+export function messagesAfter(state: ChatState, roomId: number | string, afterId: number, userId: number | string) {
   const n = Number(roomId)
-  return state.messages.filter((m) => m.room_id === n && m.id > afterId).map(wireMessage)
+  const from = Math.max(afterId, state.cleared[key(n, Number(userId))] ?? 0)
+  return state.messages.filter((m) => m.room_id === n && m.id > from).map(wireMessage)
 }
 
 // ---------------------------------------------------------------------------
@@ -273,7 +231,6 @@ function roomMessages(state: ChatState, room: ChatRoomRecord, userId: number): S
 }
 
 // Only files this server stored: a peer must not make the other side load an outside address.
-const STORED_PATH = /^uploads\/(?!.*\.\.)[A-Za-z0-9/_.-]{1,200}$/
 const MAX_TEXT = 1000
 const MAX_VOICE_SECONDS = 600
 
@@ -284,7 +241,7 @@ function messageFrom(body: Record<string, string>): Omit<StoredMessage, 'id' | '
   const image = body.image ?? ''
   const audio = body.audio ?? ''
   const video = body.video ?? ''
-  const path = (p: string) => p === '' || STORED_PATH.test(p)
+  const path = (p: string) => p === '' || isStoredPath(p)
   if (!path(image) || !path(audio) || !path(video)) return '文件地址无效'
   switch (cls) {
     case 1:

@@ -1,10 +1,14 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { demoFileContent } from '../lib/demo-files'
+import { hasControlCharacters, isMoney } from '../lib/numbers'
 import { defineArea, fail, ok, pageOf, seconds } from '../lib/area'
 import type { AreaContext, Fields, SeedTools } from '../lib/area'
 import type { AccountUser } from './account'
 import { DEMO, ROLE } from './account'
+import { isStoredPath } from '../lib/uploads'
+
+export { isStoredPath } from '../lib/uploads'
 
 // ---------------------------------------------------------------------------
 // Records
@@ -118,18 +122,13 @@ function whole(body: Fields, name: string): number {
   return /^-?\d+$/.test(v) ? Number(v) : Number.NaN
 }
 
-/** A money field as decimal text; null when unreadable or negative. */
+/** A money field as decimal text; null when it is not a plain amount (lib/numbers). */
 function money(body: Fields, name: string, fallback = '0.00'): string | null {
   const v = text(body, name)
   if (v === '') return fallback
-  const n = Number(v)
-  return Number.isFinite(n) && n >= 0 ? n.toFixed(2) : null
+  return isMoney(v) ? Number(v).toFixed(2) : null
 }
 
-/** A stored path: relative, no scheme, no parent steps (an address the app joins to the site). */
-export function isStoredPath(v: string): boolean {
-  return v !== '' && !/^[a-z][a-z0-9+.-]*:/i.test(v) && !v.startsWith('/') && !v.split('/').includes('..')
-}
 
 const MAX_PERIOD = 200
 
@@ -250,6 +249,7 @@ interface CourseFields {
 function readCourse(body: Fields, type: OwnerType, loaded?: Course): CourseFields | string {
   const title = text(body, 'title')
   if (!title) return '请输入课程标题'
+  if (hasControlCharacters(title)) return '课程标题不能含有特殊字符'
   if ([...title].length > 30) return '课程标题不能超过30个字'
   const period = whole(body, 'period')
   if (!Number.isInteger(period) || period < 1) return '请输入总课时'
@@ -277,7 +277,11 @@ function readCourse(body: Fields, type: OwnerType, loaded?: Course): CourseField
     if (body.level === undefined) return '请输入课程级别'
     fields.level = body.level.trim()
     if ([...fields.level].length > 30) return '课程级别不能超过30个字'
-    if (!loaded) fields.price = money(body, 'price') ?? '0.00'
+    if (!loaded) {
+      const price = money(body, 'price')
+      if (price === null) return '价格格式不正确'
+      fields.price = price
+    }
     return fields
   }
   const teacher_name = text(body, 'teacher_name')
@@ -553,7 +557,11 @@ export default defineArea<CoursesState>({
         const sc = text(body, 'sc_url')
         if (sc !== '' && !isStoredPath(sc)) return fail('课件地址不正确')
         next.sc_url = sc === '' ? null : sc
-        if (body.yy_url !== undefined) next.yy_url = text(body, 'yy_url')
+        if (body.yy_url !== undefined) {
+          const yy = text(body, 'yy_url')
+          if (yy !== '' && !isStoredPath(yy)) return fail('资料地址不正确')
+          next.yy_url = yy
+        }
         next.price = '0.00'
         next.market_price = '0.00'
         next.vip_price = '0.00'
@@ -576,15 +584,17 @@ export default defineArea<CoursesState>({
       if (!isStoredPath(video) || video === '0') return fail('请选择上传的视频')
       const cover = text(body, 'cover_url')
       if (!isStoredPath(cover)) return fail('请选择视频封面图')
+      // The cap holds on this path too: a chapter added one by one is a lesson like the others.
+      if (course.period >= MAX_PERIOD || course.chapter_num >= MAX_PERIOD) return fail(`课时不能超过${MAX_PERIOD}`)
+      const prices = course.owner_type === OWNER.teacher ? [money(body, 'price'), money(body, 'vip_price'), money(body, 'market_price')] : []
+      if (prices.includes(null)) return fail('价格格式不正确')
       const t = seconds(now())
       addChapters(state, course, 1, t)
       const chapter = courseChapters(state, course.id).at(-1)!
       const name = text(body, 'name')
       Object.assign(chapter, { video_url: video, cover_url: cover, status: CHAPTER.uploaded, ...(name ? { name } : {}) })
       if (course.owner_type === OWNER.teacher) {
-        chapter.price = money(body, 'price') ?? '0.00'
-        chapter.vip_price = money(body, 'vip_price') ?? '0.00'
-        chapter.market_price = money(body, 'market_price') ?? '0.00'
+        ;[chapter.price, chapter.vip_price, chapter.market_price] = prices as string[]
       }
       course.period += 1
       course.chapter_num += 1

@@ -1,3 +1,4 @@
+import { isStoredPath } from '../lib/uploads'
 import { defineArea, fail, ok, pageOf, seconds } from '../lib/area'
 import type { AreaContext, Fields, SeedTools } from '../lib/area'
 import type { Calendar } from '../lib/calendar'
@@ -334,7 +335,7 @@ function codeWithdrawal(ctx: Ctx, body: Fields) {
   // The form names its user: it must be the one signed in.
   if (Number(body.user_id) !== user.id) return fail('无权为其他账户提现')
   const codeimg = body.codeimg ?? ''
-  if (!/^uploads\/[\w./-]+$/.test(codeimg) || codeimg.includes('..')) return fail('请上传收款码')
+  if (!isStoredPath(codeimg)) return fail('请上传收款码')
   const username = (body.username ?? '').trim()
   if (!username) return fail('请输入姓名')
   const problem = amountProblem(body.amount, user)

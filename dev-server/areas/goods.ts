@@ -1,3 +1,5 @@
+import { isStoredPath } from '../lib/uploads'
+import { hasControlCharacters, isMoney, isWhole } from '../lib/numbers'
 import { defineArea, fail, listField, ok, pageOf, seconds } from '../lib/area'
 import type { AreaContext, Fields, SeedTools } from '../lib/area'
 import { ownRow, ownShop } from '../lib/access'
@@ -199,12 +201,12 @@ function ownGoods(ctx: Ctx, idText: string | undefined): StoredGoods | string {
   return ownRow(ctx.state.goods, idText, 'shop_id', shop) ?? '商品不存在'
 }
 
-const isAmount = (text: string) => text.trim() !== '' && Number.isFinite(Number(text)) && Number(text) >= 0
-const isCount = (text: string) => isAmount(text) && Number.isInteger(Number(text))
+const isAmount = (text: string) => isMoney(text)
+const isCount = (text: string) => isWhole(text)
 
 /** A stored picture path: relative, below the uploads, nothing that climbs out. */
 function isPicturePath(p: string): boolean {
-  return /^uploads\/[A-Za-z0-9_\-./]+$/.test(p) && !p.includes('..')
+  return isStoredPath(p)
 }
 
 /** An attribute list from JSON text, or the reason it is refused. */
@@ -269,6 +271,7 @@ interface GoodsFields {
 function readGoodsFields(ctx: Ctx, b: Fields): GoodsFields | string {
   const name = (b.goods_name ?? '').trim()
   if (!name) return '请输入商品名称'
+  if (hasControlCharacters(name)) return '商品名称不能含有特殊字符'
   if (!b.cover || !isPicturePath(b.cover)) return '请上传商品主图'
   const banners = listField(b.banner_imgs)
   const details = listField(b.description_img)
@@ -291,6 +294,8 @@ function readGoodsFields(ctx: Ctx, b: Fields): GoodsFields | string {
   if (!isAmount(price) || !isAmount(market)) return '请输入正确的价格'
   const stock = b.stock ?? '0'
   if (!isCount(stock)) return '请输入正确的库存'
+  const give = b.give_score === undefined || b.give_score === '' ? '0' : b.give_score
+  if (!isCount(give)) return '请输入正确的赠送积分'
   return {
     goods_name: name,
     brand_id: (b.brand_id ?? '').trim(),
@@ -304,7 +309,7 @@ function readGoodsFields(ctx: Ctx, b: Fields): GoodsFields | string {
     banner_imgs: banners,
     description_img: details,
     is_up: b.is_up === '1' ? 1 : 2,
-    give_score: Number(b.give_score) || 0,
+    give_score: Number(give),
     is_score_goods: exchange,
     is_score_dk: deduct,
     exchange_score: exchange || deduct ? Number(points) : 0,

@@ -128,6 +128,8 @@ describe('shipping, cancelling, tracking', () => {
     const shipped = await firstWith(2)
     const changed = await call('/api/Shoporder/deliverGoods', { order_id: String(shipped.id), expressCode: 'jd', expressNumber: 'JD00000000001' })
     expect(changed.body).toMatchObject({ code: 1, msg: '修改成功' })
+    const short = await call('/api/Shoporder/deliverGoods', { order_id: String(shipped.id), expressCode: 'jd', expressNumber: 'J' })
+    expect(short.body).toMatchObject({ code: 1, msg: '修改成功' })
     for (const status of [0, 5, 6, 7]) {
       const o = await firstWith(status)
       const r = await call('/api/Shoporder/deliverGoods', { order_id: String(o.id), expressCode: 'jd', expressNumber: 'JD00000000001' })

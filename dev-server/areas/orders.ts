@@ -404,9 +404,11 @@ export default defineArea<OrdersState>({
       const company = state.companies.find((c) => c.type === body.expressCode)
       if (!company) return fail('请选择快递公司')
       const number = body.expressNumber ?? ''
-      if (number.length < 10 || number.length > 20) return fail('快递单号应为10到20位')
+      // Shipping takes 10 to 20 characters; a correction of a shipped order any number up to 20.
+      const shipping = order.status === ORDER_STATUS.paid
+      if (shipping ? number.length < 10 || number.length > 20 : !number || number.length > 20) return fail('快递单号应为10到20位')
       const t = now()
-      if (order.status === ORDER_STATUS.paid) {
+      if (shipping) {
         order.status = ORDER_STATUS.shipped
         order.expressCode = company.type
         order.expressNumber = number

@@ -1,3 +1,5 @@
+import { isStoredPath } from '../lib/uploads'
+import { hasControlCharacters, isMoney, isWhole, isTimeStamp } from '../lib/numbers'
 import { defineArea, fail, listField, ok, pageOf, seconds } from '../lib/area'
 import type { Fields } from '../lib/area'
 import { ownRecord, ownRow, ownShop } from '../lib/access'
@@ -30,8 +32,6 @@ export interface ShopState {
 const NAME_MAX = 10
 const COMPANY_PICTURES_MAX = 3
 const idNumberPattern = /^(\d{15}|\d{18}|\d{17}[Xx])$/
-/** A stored picture path as the upload endpoint hands it out: relative, under uploads/. */
-const picturePath = /^uploads\/[A-Za-z0-9_-][A-Za-z0-9_./-]*$/
 
 // ---------------------------------------------------------------------------
 // Seed
@@ -90,7 +90,7 @@ function couponView(c: CouponRecord) {
 function yuan(text: string | undefined, emptyAs: string | null): string | null {
   const t = (text ?? '').trim()
   if (t === '') return emptyAs
-  if (!/^\d+(\.\d{1,2})?$/.test(t)) return null
+  if (!isMoney(t)) return null
   return t
 }
 
@@ -99,11 +99,12 @@ function couponFields(body: Fields): Omit<CouponRecord, 'id' | 'shop_id' | 'stat
   const name = (body.name ?? '').trim()
   if (!name) return '请输入名称'
   if ([...name].length > NAME_MAX) return '名称不能超过10个字'
+  if (hasControlCharacters(name)) return '名称不能含有特殊字符'
+  if (!isWhole(body.issued_num, 1)) return '请输入数量'
   const num = Number(body.issued_num)
-  if (!Number.isInteger(num) || num < 1) return '请输入数量'
+  if (!isTimeStamp(body.use_start_time) || !isTimeStamp(body.use_end_time)) return '请选择时间'
   const start = Number(body.use_start_time)
   const end = Number(body.use_end_time)
-  if (!Number.isInteger(start) || !Number.isInteger(end) || start <= 0 || end <= 0) return '请选择时间'
   if (start > end) return '开始时间不能大于结束时间'
   const money = yuan(body.money, null)
   if (money === null || Number(money) <= 0) return '请输入优惠金额'
@@ -146,7 +147,7 @@ function shopView(shop: RoleRecord) {
 function picture(text: string | undefined): string | null {
   const t = (text ?? '').trim()
   if (t === '') return ''
-  return picturePath.test(t) && !t.includes('..') ? t : null
+  return isStoredPath(t) ? t : null
 }
 
 // ---------------------------------------------------------------------------

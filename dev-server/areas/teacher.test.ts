@@ -118,6 +118,8 @@ describe('teacher application', () => {
     ['a wrong SMS code', { sms_code: '000000' }, ''],
     ['a code sent to another phone', { contacts_mobile: '13800000009' }, ''],
     ['a passport number', { license_number: 'E12345678' }, '身份证号填写错误'],
+    ['a picture path that climbs out', { lecturer_img: '../../etc/passwd' }, '图片地址不正确'],
+    ['an outside logo', { logo: 'https://evil.example/x.png' }, '图片地址不正确'],
     ['no name', { applicant_name: ' ' }, '请输入姓名'],
     ['no home address', { address: '' }, '请输入家庭住址'],
     ['an age of words', { age: '三十' }, '年龄格式错误'],

@@ -1,3 +1,4 @@
+import { storedPathProblem } from '../lib/uploads'
 import { defineArea, fail, GUESSING_LIMIT, ok, seconds } from '../lib/area'
 import { ownTeacher } from '../lib/access'
 import type { Calendar } from '../lib/calendar'
@@ -92,6 +93,8 @@ export default defineArea<TeacherState>({
         if (!/^\d{1,3}$/.test(body.age ?? '')) return fail('年龄格式错误')
         if (!text('address')) return fail('请输入家庭住址')
         if (body.sex !== '1' && body.sex !== '2') return fail('请选择性别')
+        const pictureProblem = ['lecturer_license_front', 'lecturer_license_behind', 'lecturer_img', 'logo'].some((k) => storedPathProblem(text(k)) !== null)
+        if (pictureProblem) return fail('图片地址不正确')
         const codeProblem = smsCodeProblem(accounts.state, body.contacts_mobile, 'lecture_apply', body.sms_code ?? '', now())
         if (codeProblem) return fail(codeProblem)
         const id = existing?.id ?? accounts.state.nextRecordId[ROLE.teacher]++

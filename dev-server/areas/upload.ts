@@ -1,8 +1,9 @@
-import { defineArea, fail, ok } from '../lib/area'
+import { defineArea, fail, ok, UPLOAD_LIMIT } from '../lib/area'
 
 /**
  * The one upload endpoint for every screen and the chat: open to everyone,
- * since chat uploads carry no token.
+ * since chat uploads carry no token; limited per address instead (rate here,
+ * the daily quota where the file is read, in server.ts).
  */
 export default defineArea<null>({
   name: 'upload',
@@ -20,6 +21,6 @@ export default defineArea<null>({
         },
         '上传成功',
       )
-    })
+    }, { limit: UPLOAD_LIMIT })
   },
 })

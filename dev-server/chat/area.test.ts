@@ -136,7 +136,7 @@ describe('chat socket of the local back end', () => {
     await new Promise((r) => ws.once('open', r))
     ws.send(JSON.stringify({ t: 'auth', token }))
     await wait('hello')
-    return { ws, wait, send: (f: object) => ws.send(JSON.stringify(f)) }
+    return { ws, wait, frames, send: (f: object) => ws.send(JSON.stringify(f)) }
   }
 
   it('lets the customer and the merchant of a room talk, and keeps others out', async () => {
@@ -159,5 +159,65 @@ describe('chat socket of the local back end', () => {
     expect(await merchant.wait('msg')).toEqual({ t: 'msg', room: 'orvlChatRoom_1', message: sent.data })
     merchant.ws.terminate()
     stranger.ws.terminate()
+  })
+
+  async function started() {
+    const server = testServer({ port: 0, chatPort: 0, chat: startChat })
+    servers.push(server)
+    await server.listen()
+    return { server, port: (server.chat as unknown as { port: number }).port }
+  }
+
+  it.each([
+    ['a logout', (server: Server, token: string) => post(server, '/api/user/logout', {}, { token })],
+    [
+      'a password reset',
+      async (server: Server) => {
+        await post(server, '/api/sms/send', { mobile: CUSTOMER, event: 'mobile' })
+        return post(server, '/api/user/resetpwd', { mobile: CUSTOMER, code: '123456', newpassword: 'newpass1', cnewpassword: 'newpass1' })
+      },
+    ],
+  ])('ends the sockets of a login at once after %s: no message of the room reaches them', async (_n, end) => {
+    const { server, port } = await started()
+    const token = await login(server, CUSTOMER)
+    const customer = await socketOf(port, token)
+    const closed = new Promise<number>((resolve) => customer.ws.on('close', (code) => resolve(code)))
+    customer.send({ t: 'join', room: 'orvlChatRoom_8' })
+    await customer.wait('joined')
+    expect((await end(server, token)).body.code).toBe(1)
+    expect(await customer.wait('denied')).toMatchObject({ msg: '登录已失效' })
+    expect(await closed).toBe(4001)
+    const merchant = await login(server, MERCHANT)
+    await post(server, '/api/chatc/chat/sendMsg', { room_id: '8', class: '1', msg: '还在吗', type: '1' }, { token: merchant })
+    expect(customer.frames.some((f) => f.t === 'msg')).toBe(false)
+  })
+
+  it('ends the sockets of a login when it expires, without waiting for a frame', async () => {
+    const server = testServer({ port: 0, chatPort: 0, chat: startChat, now: Date.now, tokenTtlMs: 400 })
+    servers.push(server)
+    await server.listen()
+    const customer = await socketOf((server.chat as unknown as { port: number }).port, await login(server, CUSTOMER))
+    const closed = new Promise<number>((resolve) => customer.ws.on('close', (code) => resolve(code)))
+    expect(await customer.wait('denied')).toMatchObject({ msg: '登录已失效' })
+    expect(await closed).toBe(4001)
+  })
+
+  it('never replays a history the user cleared', async () => {
+    const { server, port } = await started()
+    const token = await login(server, MERCHANT)
+    expect((await post(server, '/api/chatc/chat/delMsg', { room_id: '1' }, { token })).body.code).toBe(1)
+    const merchant = await socketOf(port, token)
+    merchant.send({ t: 'join', room: 'orvlChatRoom_1', after: 0 })
+    await merchant.wait('joined')
+    expect(merchant.frames.filter((f) => f.t === 'msg')).toEqual([])
+    // What comes after the clearing is replayed as before.
+    const customer = await login(server, CUSTOMER)
+    const sent = (await post(server, '/api/chatc/chat/sendMsg', { room_id: '1', class: '1', msg: '新消息', type: '1' }, { token: customer })).body.data
+    const again = await socketOf(port, token)
+    again.send({ t: 'join', room: 'orvlChatRoom_1', after: 0 })
+    await again.wait('joined')
+    expect(again.frames.filter((f) => f.t === 'msg').map((f) => (f.message as { id: number }).id)).toEqual([sent.id])
+    merchant.ws.terminate()
+    again.ws.terminate()
   })
 })

@@ -19,15 +19,20 @@ export const startChat: ChatStarter = async (hub) => {
     authenticate: chatUserOf,
     // The area state is replaced on every reset: ask for it anew each time.
     isMember: (userId, roomId) => isRoomMember(hub.stateOf<ChatState>('chat'), userId, roomId),
-    backlog: (roomId, afterId) => messagesAfter(hub.stateOf<ChatState>('chat'), roomId, afterId),
+    backlog: (roomId, afterId, userId) => messagesAfter(hub.stateOf<ChatState>('chat'), roomId, afterId, userId),
   })
+  // A login that ends (logout, password change or reset) ends its sockets at once, not at their next join.
+  const offLoginEnd = hub.onLoginEnd(() => void server.recheck().catch(() => undefined))
   const handle: ChatHandle & { port: number } = {
     /** The port listened on, also when started on port 0. */
     port: server.port,
     broadcast(roomId, payload, exceptUserId) {
       if (payload && typeof payload === 'object') server.broadcast(roomId, payload, exceptUserId)
     },
-    close: () => server.close(),
+    close: () => {
+      offLoginEnd()
+      return server.close()
+    },
   }
   return handle
 }

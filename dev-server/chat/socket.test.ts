@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { CLOSE_DENIED, startChatSocket, type ChatSocketOptions, type ChatSocketServer } from './socket'
+import { CLOSE_DENIED, CLOSE_POLICY, startChatSocket, type ChatSocketOptions, type ChatSocketServer } from './socket'
 
 const P = 'orvlChatRoom_'
 const tokens = new Map<string, number>([
@@ -173,6 +173,22 @@ describe('chat socket: rooms', () => {
     expect(c.frames.some((f) => f.t === 'msg')).toBe(false)
   })
 
+  it('ends every socket of a login that ended as soon as the server rechecks, before any further frame', async () => {
+    await start()
+    const c = await joined('tok-customer', '12')
+    const other = await joined('tok-merchant', '12')
+    tokens.delete('tok-customer')
+    try {
+      await server!.recheck()
+      expect((await c.next('denied')).msg).toBe('登录已失效')
+      expect(await c.closed).toBe(CLOSE_DENIED)
+      server!.broadcast('12', { t: 'msg', message: { id: 60 } })
+      expect(await other.next('msg')).toMatchObject({ message: { id: 60 } })
+    } finally {
+      tokens.set('tok-customer', 2001)
+    }
+  })
+
   it('answers ping with pong, and ends a socket whose login has ended at its next join', async () => {
     await start()
     const c = await joined('tok-customer', '12')
@@ -191,7 +207,7 @@ describe('chat socket: rooms', () => {
 
 describe('chat socket: limits', () => {
   it('answers a flood of joins with a bounded number of frames, and replays a room once per socket', async () => {
-    await start({ joinLimit: { max: 5, windowMs: 60_000 } })
+    await start({ joinLimit: { max: 5, windowMs: 60_000 }, frameLimit: { max: 5000, windowMs: 60_000 } })
     const c = await signedIn('tok-merchant')
     const flood = JSON.stringify({ t: 'join', room: P + '12', after: 0 })
     for (let i = 0; i < 2000; i++) c.ws.send(flood)
@@ -204,6 +220,30 @@ describe('chat socket: limits', () => {
     expect(kinds.filter((t) => t === 'msg')).toHaveLength(2)
     expect(c.frames.filter((f) => f.t === 'refused')).toEqual([{ t: 'refused', room: P + '12', msg: '操作过于频繁，请稍后再试' }])
     expect(kinds).toHaveLength(5 + 2 + 1 + 1)
+  })
+
+  it('drops frames over the limit, pings included, and closes a socket that floods', async () => {
+    await start({ frameLimit: { max: 10, windowMs: 60_000 } })
+    const c = await signedIn('tok-merchant')
+    // The sign-in was the first frame of the window: nine more are answered.
+    for (let i = 0; i < 12; i++) c.send({ t: 'ping' })
+    await expect.poll(() => c.frames.filter((f) => f.t === 'pong').length).toBe(9)
+    for (let i = 0; i < 20000; i++) c.send({ t: 'ping' })
+    expect(await c.closed).toBe(CLOSE_POLICY)
+    expect(c.frames.filter((f) => f.t === 'pong')).toHaveLength(9)
+  })
+
+  it('holds only a few signed-out sockets per address', async () => {
+    await start({ maxUnsignedPerAddress: 3, authTimeoutMs: 5000 })
+    const waiting = [await client(), await client(), await client()]
+    const extra = await client()
+    expect(await extra.closed).toBe(CLOSE_POLICY)
+    // Once one signs in, its place is free again.
+    waiting[0].send({ t: 'auth', token: 'tok-merchant' })
+    await waiting[0].next('hello')
+    const next = await client()
+    next.send({ t: 'auth', token: 'tok-customer' })
+    expect(await next.next('hello')).toEqual({ t: 'hello', uid: 2001 })
   })
 
   it('lets joins through again once the window has passed', async () => {

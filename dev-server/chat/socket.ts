@@ -17,10 +17,11 @@ export interface ChatSocketOptions {
   authenticate(token: string): UserId | null | Promise<UserId | null>
   isMember(userId: UserId, roomId: string): boolean | Promise<boolean>
   /**
-   * Stored messages of a room with an id above `afterId`, oldest first: what a
-   * client missed while its socket was down. Without it nothing is replayed.
+   * Stored messages of a room with an id above `afterId` that `userId` may still
+   * see (not cleared by them), oldest first: what a client missed while its
+   * socket was down. Without it nothing is replayed.
    */
-  backlog?(roomId: string, afterId: number): { id: number | string; user: UserId }[]
+  backlog?(roomId: string, afterId: number, userId: UserId): { id: number | string; user: UserId }[]
   /** Default "orvlChatRoom_". */
   roomPrefix?: string
   /** A socket that has not signed in by then is closed. Default 10000 ms. */
@@ -31,11 +32,17 @@ export interface ChatSocketOptions {
   joinLimit?: { max: number; windowMs: number }
   /** Stored messages one join replays at most (the newest of those missed). Default 50. */
   maxReplay?: number
+  /** Frames of any kind (pings too) one socket may send per window; more are dropped, twice as many close it. Default 60 per 10000 ms. */
+  frameLimit?: { max: number; windowMs: number }
+  /** Sockets not signed in yet from one address; more are closed at once. Default 10. */
+  maxUnsignedPerAddress?: number
 }
 
 export interface ChatSocketServer {
   /** Sends `payload` (an object; `room` is added) to every socket that joined the room, except the user's own. */
   broadcast(roomId: string | number, payload: object, exceptUserId?: UserId): void
+  /** Checks every signed-in socket's login again: one that ended is told `denied` and closed. */
+  recheck(): Promise<void>
   close(): Promise<void>
   /** The port actually listened on (for port 0). */
   readonly port: number
@@ -43,6 +50,8 @@ export interface ChatSocketServer {
 
 /** Closed for a missing or refused sign-in. */
 export const CLOSE_DENIED = 4001
+/** Closed for too many frames, or one signed-out socket too many from an address. */
+export const CLOSE_POLICY = 1008
 
 const MAX_FRAME_BYTES = 16 * 1024
 const MAX_ROOMS_PER_SOCKET = 100
@@ -62,6 +71,10 @@ interface Peer {
   toldTooOften: boolean
   alive: boolean
   authTimer?: ReturnType<typeof setTimeout>
+  /** The remote address, for the cap on signed-out sockets. */
+  address: string
+  /** Times of the frames in the current window. */
+  frames: number[]
 }
 
 export async function startChatSocket(o: ChatSocketOptions): Promise<ChatSocketServer> {
@@ -85,6 +98,8 @@ export async function startChatSocket(o: ChatSocketOptions): Promise<ChatSocketS
 
   const deny = (peer: Peer, msg: string) => {
     send(peer, { t: 'denied', msg })
+    // Nothing more reaches it, also while the close handshake runs.
+    for (const id of [...peer.rooms]) leave(peer, id)
     peer.ws.close(CLOSE_DENIED, 'denied')
   }
 
@@ -98,6 +113,28 @@ export async function startChatSocket(o: ChatSocketOptions): Promise<ChatSocketS
   const sameUser = (a: UserId | null | undefined, b: UserId | null | undefined) => a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b)
 
   const joinLimit = o.joinLimit ?? { max: 20, windowMs: 10_000 }
+  const frameLimit = o.frameLimit ?? { max: 60, windowMs: 10_000 }
+  const maxUnsigned = o.maxUnsignedPerAddress ?? 10
+
+  /** The frame counts as sent; false when it is over the socket's limit (then it is dropped, and a flood ends the socket). */
+  function mayTakeFrame(peer: Peer): boolean {
+    const t = Date.now()
+    const from = t - frameLimit.windowMs
+    if (peer.frames.length && peer.frames[0] <= from) peer.frames = peer.frames.filter((at) => at > from)
+    peer.frames.push(t)
+    if (peer.frames.length <= frameLimit.max) return true
+    if (peer.frames.length > 2 * frameLimit.max) peer.ws.close(CLOSE_POLICY, 'too many frames')
+    return false
+  }
+
+  /** False when the login of a signed-in socket has ended; the socket is then denied and closed. */
+  async function stillSignedIn(peer: Peer): Promise<boolean> {
+    if (peer.userId === null) return true
+    const still = await o.authenticate(peer.token)
+    if (sameUser(still, peer.userId)) return true
+    deny(peer, '登录已失效')
+    return false
+  }
   const maxReplay = o.maxReplay ?? 50
 
   /** False for a join over the socket's limit: a client in a loop (or a flood) must not cost a lookup and a replay each time. */
@@ -119,9 +156,7 @@ export async function startChatSocket(o: ChatSocketOptions): Promise<ChatSocketS
     if (!mayJoin(peer, roomName)) return
     const roomId = roomName.startsWith(prefix) ? roomName.slice(prefix.length) : ''
     if (!ROOM_ID.test(roomId)) return send(peer, { t: 'refused', room: roomName, msg: '聊天不存在' })
-    // A login that ended (logout, expiry) ends the socket too.
-    const still = await o.authenticate(peer.token)
-    if (!sameUser(still, peer.userId)) return deny(peer, '登录已失效')
+    if (!(await stillSignedIn(peer))) return
     if (!(await o.isMember(peer.userId!, roomId))) return send(peer, { t: 'refused', room: roomName, msg: '无权进入该聊天' })
     if (peer.ws.readyState !== WebSocket.OPEN) return
     if (!peer.rooms.has(roomId) && peer.rooms.size >= MAX_ROOMS_PER_SOCKET) return send(peer, { t: 'refused', room: roomName, msg: '打开的聊天过多' })
@@ -135,7 +170,7 @@ export async function startChatSocket(o: ChatSocketOptions): Promise<ChatSocketS
     let truncated = false
     if (afterId !== undefined && o.backlog && !already) {
       // The user's own messages were shown as they were sent.
-      const missed = o.backlog(roomId, afterId).filter((m) => !sameUser(m.user, peer.userId))
+      const missed = o.backlog(roomId, afterId, peer.userId!).filter((m) => !sameUser(m.user, peer.userId))
       // Only the newest: a client far behind reloads the history instead.
       truncated = missed.length > maxReplay
       for (const m of missed.slice(-maxReplay)) send(peer, { t: 'msg', room: roomName, message: m })
@@ -144,6 +179,7 @@ export async function startChatSocket(o: ChatSocketOptions): Promise<ChatSocketS
   }
 
   async function onFrame(peer: Peer, data: RawData, isBinary: boolean) {
+    if (!mayTakeFrame(peer)) return
     let f: { t?: unknown; token?: unknown; room?: unknown; after?: unknown }
     try {
       if (isBinary) throw new Error('binary')
@@ -162,6 +198,8 @@ export async function startChatSocket(o: ChatSocketOptions): Promise<ChatSocketS
       peer.userId = userId
       return send(peer, { t: 'hello', uid: userId })
     }
+    // A login that ended meanwhile (expiry) ends the socket at its next frame, a ping at the latest.
+    if (!(await stillSignedIn(peer))) return
     switch (f.t) {
       case 'join':
         return onJoin(peer, f.room, f.after)
@@ -173,8 +211,15 @@ export async function startChatSocket(o: ChatSocketOptions): Promise<ChatSocketS
     }
   }
 
-  wss.on('connection', (ws) => {
-    const peer: Peer = { ws, userId: null, token: '', rooms: new Set(), joins: [], toldTooOften: false, alive: true }
+  wss.on('connection', (ws, req) => {
+    const address = req.socket.remoteAddress ?? ''
+    let unsigned = 0
+    for (const p of peers.values()) if (p.userId === null && p.address === address) unsigned++
+    if (unsigned >= maxUnsigned) {
+      ws.close(CLOSE_POLICY, 'too many sockets')
+      return
+    }
+    const peer: Peer = { ws, userId: null, token: '', rooms: new Set(), joins: [], toldTooOften: false, alive: true, address, frames: [] }
     peers.set(ws, peer)
     peer.authTimer = setTimeout(() => deny(peer, '需要登录'), o.authTimeoutMs ?? 10000)
     ws.on('pong', () => (peer.alive = true))
@@ -189,7 +234,13 @@ export async function startChatSocket(o: ChatSocketOptions): Promise<ChatSocketS
     ws.on('error', () => undefined)
   })
 
+  const recheck = async () => {
+    await Promise.all([...peers.values()].map((peer) => stillSignedIn(peer)))
+  }
+
   const pinger = setInterval(() => {
+    // Logins that expired meanwhile end their sockets here at the latest.
+    void recheck().catch(() => undefined)
     for (const peer of peers.values()) {
       if (!peer.alive) {
         peer.ws.terminate()
@@ -203,6 +254,7 @@ export async function startChatSocket(o: ChatSocketOptions): Promise<ChatSocketS
 
   return {
     port,
+    recheck,
     broadcast(roomId, payload, exceptUserId) {
       const id = String(roomId)
       const frame = { ...payload, room: prefix + id }

@@ -1,5 +1,5 @@
-import { ROLE } from '../areas/account'
-import type { Accounts, AccountUser, RoleId, RoleRecord } from '../areas/account'
+import { ROLE } from './accounts'
+import type { Accounts, AccountUser, RoleId, RoleRecord } from './accounts'
 
 /** What the helpers need of a handler's context (`ctx` of an `r.user` route has both). */
 export interface Caller {

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import type { Accounts, AccountUser } from '../areas/account'
+import type { Accounts, AccountUser } from './accounts'
 import type { Calendar } from './calendar'
 import type { ChatHandle } from './chat'
 import type { ApiReply, StatusReply } from './helpers'
@@ -61,6 +61,8 @@ export interface RateLimit {
 
 /** For every route that checks a password, an SMS code or a sign-in identity: guessing from one address is slowed. */
 export const GUESSING_LIMIT: RateLimit = { max: 30, windowMs: 60_000 }
+/** Uploads from one address (a goods editor's pictures come one by one, well under it). */
+export const UPLOAD_LIMIT: RateLimit = { max: 30, windowMs: 60_000 }
 /** Sending SMS codes from one address. */
 export const SMS_SEND_LIMIT: RateLimit = { max: 10, windowMs: 60_000 }
 

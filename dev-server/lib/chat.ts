@@ -1,4 +1,4 @@
-import type { Accounts } from '../areas/account'
+import type { Accounts } from './accounts'
 
 /** What the chat socket server gets from the HTTP server when it is started. */
 export interface ChatHub {
@@ -8,6 +8,8 @@ export interface ChatHub {
   authenticate(token: string): number | null
   /** The accounts area's current data. */
   accounts(): Accounts
+  /** Calls `fn` whenever a login ends (logout, password change or reset); gives the unsubscribe. */
+  onLoginEnd(fn: () => void): () => void
   /** Any area's current state (it is replaced on every reset: ask anew each time). */
   stateOf<T>(area: string): T
 }

@@ -59,9 +59,11 @@ export interface LoggedRequest {
 // password's oldpay_code...), SMS codes, login tokens and other credentials.
 const SECRET_FIELD = /passw|^pass$|pwd|secret|token|captcha|pay_?code|^(sms_?|verify_?|check_?)?code$/i
 const SECRET_HEADER = /token|authorization|cookie|secret|api[-_]?key/i
+// Personal numbers: bank cards and identity documents (the shop's `identity`, the teacher's `license_number`).
+const PERSONAL_FIELD = /^(card_?(id|no|num|number)|bank_?card|id_?card|id_?(no|number)|identity|license_number)$/i
 
 export function isSecretField(name: string): boolean {
-  return SECRET_FIELD.test(name)
+  return SECRET_FIELD.test(name) || PERSONAL_FIELD.test(name)
 }
 
 /**

@@ -10,6 +10,7 @@ export const DEFAULT_TOKEN_TTL_MS = 7 * 24 * 3600 * 1000
 /** Login tokens: random opaque texts, kept in memory only. */
 export class Sessions {
   private readonly byToken = new Map<string, Session>()
+  private readonly endListeners = new Set<() => void>()
 
   constructor(
     private readonly now: () => number,
@@ -20,6 +21,7 @@ export class Sessions {
     const token = randomBytes(24).toString('hex')
     const expiresAt = this.now() + this.ttlMs
     this.byToken.set(token, { userId, expiresAt })
+    this.schedule()
     return { token, expiresAt }
   }
 
@@ -35,11 +37,44 @@ export class Sessions {
   }
 
   revoke(token: string): void {
-    this.byToken.delete(token)
+    if (this.byToken.delete(token)) this.ended()
   }
 
   /** Ends every session of a user, e.g. after a password change. */
   revokeUser(userId: number): void {
-    for (const [t, s] of this.byToken) if (s.userId === userId) this.byToken.delete(t)
+    let any = false
+    for (const [t, s] of this.byToken) if (s.userId === userId) any = this.byToken.delete(t) || any
+    if (any) this.ended()
+  }
+
+  /** `fn` runs after sessions were ended: revoked, or expired (noticed when the earliest expiry is due); gives the unsubscribe. */
+  onEnd(fn: () => void): () => void {
+    this.endListeners.add(fn)
+    return () => this.endListeners.delete(fn)
+  }
+
+  private ended(): void {
+    for (const fn of this.endListeners) fn()
+  }
+
+  private timer: ReturnType<typeof setTimeout> | undefined
+
+  // One timer for the earliest expiry, so the listeners (the chat socket) hear of it when it happens.
+  private schedule(): void {
+    clearTimeout(this.timer)
+    this.timer = undefined
+    let next = Infinity
+    for (const s of this.byToken.values()) next = Math.min(next, s.expiresAt)
+    if (next === Infinity) return
+    this.timer = setTimeout(() => this.sweep(), Math.min(Math.max(0, next - this.now()), 2 ** 31 - 1))
+    this.timer.unref?.()
+  }
+
+  private sweep(): void {
+    const t = this.now()
+    let any = false
+    for (const [token, s] of this.byToken) if (s.expiresAt <= t) any = this.byToken.delete(token) || any
+    if (any) this.ended()
+    this.schedule()
   }
 }

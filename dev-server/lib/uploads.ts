@@ -12,6 +12,23 @@ export const UPLOAD_PREFIX = 'uploads/'
 
 export const MAX_UPLOAD_BYTES = 200 * 1024 * 1024
 
+const STORED_PATH = /^uploads(\/[A-Za-z0-9_-][A-Za-z0-9_.-]*)+$/
+
+/**
+ * A path this server's uploads hand out ("uploads/…", relative to the picture base):
+ * the only kind of address a picture, video or document field may store. Outside
+ * addresses, `javascript:`, "//host/…" and paths that climb out are refused where
+ * they are written, since other accounts' screens load them.
+ */
+export function isStoredPath(value: string): boolean {
+  return value.length <= 200 && STORED_PATH.test(value) && !value.includes('..')
+}
+
+/** The refusal text for a stored-address field, or null when it is empty or a stored path. */
+export function storedPathProblem(value: string | undefined, msg = '文件地址无效'): string | null {
+  return value === undefined || value === '' || isStoredPath(value) ? null : msg
+}
+
 /** A file part of a multipart request, stored under the upload folder. */
 export interface StoredFile {
   /** The multipart part's name, e.g. "file". */

@@ -8,12 +8,15 @@ import { randomBytes } from 'node:crypto'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
+import { hostMatcher, hostnameOf } from '../lib/hosts'
 
 export interface OutsideOptions {
   host: string
   port: number
   /** The app's origins that may call these services. */
   appOrigins: string[]
+  /** Further host names answered to, as the main server's `ALLOWED_HOSTS`. */
+  allowedHosts?: string[]
 }
 
 export interface BankCard {
@@ -92,6 +95,15 @@ export function createOutside(o: OutsideOptions): { app: FastifyInstance; state:
   let state = seedOutside()
   const app = Fastify({ logger: false, bodyLimit: 16 * 1024 * 1024 })
   const allowed = new Set(o.appOrigins)
+  const knownHost = hostMatcher(o.host, o.allowedHosts ?? [])
+  // Addresses handed out are built from the setting, never from the request's Host.
+  const ownBase = `http://${/^(0\.0\.0\.0|::|\[::\])$/.test(o.host) ? '127.0.0.1' : o.host.includes(':') && !o.host.startsWith('[') ? `[${o.host}]` : o.host}:${o.port}`
+
+  // Like the main server: a rebound DNS name of another site is refused.
+  app.addHook('onRequest', async (req, reply) => {
+    const name = hostnameOf(req.headers.host)
+    if (name === null || !knownHost(name)) return reply.code(421).send(envelope(0, '请求的主机名无效'))
+  })
 
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin
@@ -173,8 +185,7 @@ export function createOutside(o: OutsideOptions): { app: FastifyInstance; state:
       state.pictures.set(stored, { type: picked.type, bytes: picked.bytes })
     }
     if (!stored) return reply.code(400).send({ code: 400, msg: '请上传图片' })
-    const host = req.headers.host ?? `${o.host}:${o.port}`
-    return { code: 200, msg: '上传成功', data: { image: `http://${host}/store-uploads/${stored}` } }
+    return { code: 200, msg: '上传成功', data: { image: `${ownBase}/store-uploads/${stored}` } }
   })
   app.get('/store-uploads/:name', async (req: FastifyRequest<{ Params: { name: string } }>, reply) => {
     const pic = state.pictures.get(req.params.name)

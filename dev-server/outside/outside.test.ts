@@ -64,6 +64,18 @@ describe('older server and store service', () => {
     expect(o.state().cards.at(-1)).toMatchObject({ bank_name: '中国建设银行', card_no: '6222020200009999' })
   })
 
+  it('answers only its own host names, and builds upload addresses from its own setting', async () => {
+    const o = outside()
+    const url = '/index.php?c=utility&a=upload_image'
+    const body = multipart([{ name: 'avatar', file: 'a.png', type: 'image/png', body: 'a' }])
+    const rebound = await o.app.inject({ method: 'POST', url, ...body, headers: { ...body.headers, host: 'rebind.evil.example' } })
+    expect(rebound.statusCode).toBe(421)
+    expect(rebound.json()).toEqual({ code: 0, msg: '请求的主机名无效', data: null })
+    expect(o.state().pictures.size).toBe(0)
+    const mine = await o.app.inject({ method: 'POST', url, ...body, headers: { ...body.headers, host: 'localhost:5181' } })
+    expect(mine.json().data.image).toMatch(/^http:\/\/127\.0\.0\.1:5181\/store-uploads\/[0-9a-f]{16}\.png$/)
+  })
+
   it('lists the older agent team', async () => {
     const { app } = outside()
     const res = await app.inject({ method: 'POST', url: '/api/agent/team', headers: { origin: APP } })

@@ -26,8 +26,9 @@ export function appleLogin(f: { identityToken: Maybe; user: Maybe }): Promise<Ap
   )
 }
 
-export function sendSmsCode(mobile: string, event: SmsEvent): Promise<ApiReply> {
-  return post(at('/api/sms/send'), { mobile, event })
+/** `token`: a screen's own token from its query, for a screen that sends it with all its requests. */
+export function sendSmsCode(mobile: string, event: SmsEvent, token?: string): Promise<ApiReply> {
+  return post(at('/api/sms/send'), { mobile, event }, token ? { header: { token } } : {})
 }
 
 export interface RegisterFields {

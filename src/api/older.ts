@@ -1,7 +1,7 @@
 /** The older server and the outside store-application service, as the older account screens call them. */
 import { ajax, post, RequestFailed } from '../app/request'
 import { storeServiceBase } from '../config'
-import { http, UPLOAD_TIMEOUT, type Fields, type PickedFile } from '../platform/http'
+import { http, UPLOAD_TIMEOUT, type Fields, type Headers, type PickedFile } from '../platform/http'
 import type { ApiReply } from '../types/api'
 import { API } from './older-table'
 export { API }
@@ -60,7 +60,7 @@ function address(key: string): string {
 }
 
 /** Posts to a key of the older table; rejects with RequestFailed when no reply came. */
-export function olderPost<T>(key: string, fields?: Fields): Promise<OlderReply<T>> {
+export function olderPost<T>(key: string, fields?: Fields, header?: Headers): Promise<OlderReply<T>> {
   return new Promise((resolve, reject) => {
     let url: string
     try {
@@ -72,6 +72,7 @@ export function olderPost<T>(key: string, fields?: Fields): Promise<OlderReply<T
     ajax({
       url,
       data: fields,
+      header,
       success: (r) => resolve({ status: r.statusCode ?? 0, body: (r.data && typeof r.data === 'object' ? r.data : {}) as Partial<ApiReply<T>> }),
       fail: (e) => reject(new RequestFailed(e.errMsg)),
     })
@@ -84,8 +85,9 @@ export const addBankCard = (form: BankCardForm) => olderPost<unknown>('bankCardA
 export const getOlderShopInfo = (img: string) => olderPost<OlderShopInfo>('shopInfo', { img })
 export const uploadOlderImage = (img: string) => olderPost<{ filepath: string }>('uploadImage', { img })
 export const getShopTags = () => olderPost<{ tagname: string }[]>('shopTags')
-// The older logout goes without the main server's token: that token is for the main server only.
-export const olderLogout = () => olderPost<unknown>('loginOut')
+// The older server is the platform's own second server: its logout ends the session named by the
+// token the settings screen read at load. No other call to another host carries a token.
+export const olderLogout = (token: string) => olderPost<unknown>('loginOut', undefined, token ? { token } : undefined)
 
 /** The main server's pay-password change. */
 export const changePayPassword = (f: { oldpay_code: string; newpay_code: string; cnewpay_code: string }) =>

@@ -31,7 +31,7 @@ export interface SmsCountdown {
  * (also one that hangs until the request's time-out) tells why and leaves the
  * button ready at once. It stops when its screen closes.
  */
-export function useSmsCountdown(o: { event: SmsEvent; mobile: () => string | undefined }): SmsCountdown {
+export function useSmsCountdown(o: { event: SmsEvent; mobile: () => string | undefined; token?: () => string | undefined }): SmsCountdown {
   const label = ref(COUNTDOWN_IDLE)
   const running = ref(false)
   let timer: ReturnType<typeof setInterval> | undefined
@@ -62,7 +62,7 @@ export function useSmsCountdown(o: { event: SmsEvent; mobile: () => string | und
     // Taps are ignored from now on: while the code is asked for, then while counting.
     running.value = true
     label.value = COUNTDOWN_SENDING
-    sendSmsCode(mobile!, o.event).then(
+    sendSmsCode(mobile!, o.event, o.token?.()).then(
       (reply) => {
         if (closed) return
         if (reply.code !== 1) {

@@ -13,20 +13,40 @@ export function filterDate(text: string | null | undefined): string {
   return (text ?? '').slice(-2)
 }
 
-function dateOf(seconds: number | string): Date {
-  return new Date(Number(seconds) * 1000)
+/** What a view shows for a value the server left out or sent in a form no view can read. */
+export const MISSING = '--'
+
+function dateOf(seconds: unknown): Date | null {
+  if (typeof seconds !== 'number' && (typeof seconds !== 'string' || seconds.trim() === '')) return null
+  const d = new Date(Number(seconds) * 1000)
+  return Number.isNaN(d.getTime()) ? null : d
 }
 
-/** Seconds as "yyyy-mm-dd HH:MM:SS" in local time. */
-export function filterDateTime(seconds: number | string): string {
+/** Seconds as "yyyy-mm-dd HH:MM:SS" in local time; "--" for a missing or malformed stamp. */
+export function filterDateTime(seconds: number | string | null | undefined): string {
   const d = dateOf(seconds)
+  if (!d) return MISSING
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
-/** Seconds as "yyyy-mm-dd" in local time. */
-export function filterYear(seconds: number | string): string {
+/** Seconds as "yyyy-mm-dd" in local time; "--" for a missing or malformed stamp. */
+export function filterYear(seconds: number | string | null | undefined): string {
   const d = dateOf(seconds)
+  if (!d) return MISSING
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
+/** A figure as the server wrote it (a number, or a text that is one), or "--". */
+export function figureText(value: unknown): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : MISSING
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return value.trim()
+  return MISSING
+}
+
+/** An amount of money as "￥" and the server's figure, or "--" when there is none to show. */
+export function moneyText(value: unknown): string {
+  const f = figureText(value)
+  return f === MISSING ? MISSING : '￥' + f
 }
 
 const TEN_THOUSAND = '万'

@@ -1,4 +1,4 @@
-import { globalImgUrl } from '../config'
+import { globalImgUrl, storeServiceBase } from '../config'
 import { navigateTo, reLaunch, redirectTo, stopPullDownRefresh, switchTab } from '../platform/router'
 import type { QueryInput } from '../platform/router/query'
 import { ui, type ToastOptions, type ToastPosition } from '../platform/ui'
@@ -21,9 +21,28 @@ export function $getApiUrl(path: string | null | undefined, fallback?: string): 
   return resolveAgainst($baseApiUrl, path, fallback)
 }
 
-/** The full address of a stored picture or file path; absolute addresses pass unchanged. */
+/** Shown in place of a picture whose address is not one of the app's own. */
+export const DEFAULT_PICTURE = '/static/logo.png'
+
+// Local files of the app itself and pictures picked on this device.
+const OWN_FILES = ['../../', 'blob:']
+
+/**
+ * The full address of a stored picture, video or file path: the picture base
+ * followed by the relative path. An address the server hands over whole is kept
+ * only when it lies under the picture base (or the store service's, whose
+ * uploads come back whole); any other (another site, "//host/…", "javascript:",
+ * "data:") gives the default picture, since such a value was stored by
+ * someone and is shown to everyone.
+ */
 export function $getImgUrl(path: string | null | undefined, fallback?: string): string | undefined {
-  return resolveAgainst($imgurl, path, fallback)
+  if (path === null || path === undefined || path === '') return fallback
+  if (OWN_FILES.some((p) => path.startsWith(p))) return path
+  if (/^([a-z][a-z0-9+.-]*:|[/\\]{2})/i.test(path.trim())) {
+    const own = [$imgurl, storeServiceBase + '/'].some((base) => path.startsWith(base))
+    return own ? path : (fallback ?? DEFAULT_PICTURE)
+  }
+  return $imgurl + path
 }
 
 const pad = (n: number) => (n < 10 ? '0' + n : String(n))

@@ -34,6 +34,8 @@ export interface PagingOptions<T> {
   toast?: boolean | (() => boolean)
   /** Bind pull-down refresh and reach-bottom of the page the list lives on. */
   bindPage?: boolean
+  /** A row's identity, so a page asked again after `left` adds no row twice (default: its `id`). */
+  key?: (row: T) => unknown
 }
 
 export interface Paging<T> {
@@ -55,6 +57,13 @@ export interface Paging<T> {
   refresh(): Promise<void>
   /** True once nothing more will come (footer: a short page; counted: the total reached). */
   complete(): boolean
+  /**
+   * `n` rows already loaded left the server's list (taken down, moved to another filter); a
+   * negative `n` tells rows that came back into it. The server's later rows move up by as
+   * many places: the next ask starts from the page where they now begin, and the rows shown
+   * already are not added again, so no row is skipped or doubled.
+   */
+  left(n?: number): void
 }
 
 export function usePaging<T>(o: PagingOptions<T>): Paging<T> {
@@ -68,6 +77,9 @@ export function usePaging<T>(o: PagingOptions<T>): Paging<T> {
   const loaded = ref(false)
   let generation = 0
   let inflight: Promise<void> | null = null
+  // How many places the server's rows after the loaded pages moved up since they were asked.
+  let shift = 0
+  const keyOf = o.key ?? ((row: T) => (row as { id?: unknown } | null)?.id)
   const pageCtx = usePage()
 
   function complete(): boolean {
@@ -80,7 +92,8 @@ export function usePaging<T>(o: PagingOptions<T>): Paging<T> {
     if (inflight) return inflight
     if (complete()) return Promise.resolve()
     const gen = generation
-    const asked = page.value + 1
+    const shifted = shift
+    const asked = shifted === 0 ? page.value + 1 : Math.max(1, Math.floor((page.value * o.size - shifted) / o.size) + 1)
     state.value = 'loading'
     if (mode === 'footer') loadStatus.value = 'loading'
     const query = { page: asked, [o.sizeField ?? 'rows']: o.size }
@@ -104,11 +117,21 @@ export function usePaging<T>(o: PagingOptions<T>): Paging<T> {
       }
       error.value = ''
       loaded.value = true
+      let fresh = result.rows
+      if (shifted !== 0) {
+        // Rows that left meanwhile move the list further: this answer stands for the ones asked.
+        shift -= shifted
+        const shown = new Set(rows.value.map(keyOf))
+        fresh = fresh.filter((r) => !shown.has(keyOf(r)))
+      }
       if (result.rows.length > 0 || mode !== 'append') page.value = asked
-      rows.value = [...rows.value, ...result.rows]
+      rows.value = [...rows.value, ...fresh]
       if (result.total !== undefined) total.value = Number(result.total)
       loadStatus.value = result.rows.length < o.size ? 'noMore' : 'more'
       state.value = complete() ? 'done' : 'idle'
+      // A page asked again brought fewer new rows than a page: the next one is asked at once,
+      // so one reach of the bottom still adds what it would have without the shift.
+      if (shifted !== 0 && fresh.length < o.size && result.rows.length === o.size && !complete()) await loadMore()
     })()
     inflight = run
     return run
@@ -117,6 +140,7 @@ export function usePaging<T>(o: PagingOptions<T>): Paging<T> {
   function reset(): Promise<void> {
     generation++
     inflight = null
+    shift = 0
     rows.value = []
     page.value = 0
     total.value = undefined
@@ -140,5 +164,9 @@ export function usePaging<T>(o: PagingOptions<T>): Paging<T> {
     useReachBottom(() => void loadMore())
   }
 
-  return { rows, page, total, loadStatus, state, error, loaded, loadMore, reset, refresh, complete }
+  function left(n = 1): void {
+    if (page.value > 0) shift += n
+  }
+
+  return { rows, page, total, loadStatus, state, error, loaded, loadMore, reset, refresh, complete, left }
 }

@@ -88,6 +88,15 @@ describe('received messages', () => {
     expect(r.top()?.ctx.query).toEqual({ id: '5' })
   })
 
+  it('never carries a token into the app: the page opens with the stored login', () => {
+    const { r, deliver, paths } = setup({ token: 'mine' })
+    deliver({ page: '/pages/business/mine/info', params: 'token=someone-else&id=5', is_tab: 0 })
+    expect(paths()).toEqual(['pages/index/index', 'pages/business/mine/info'])
+    expect(r.top()?.ctx.query).toEqual({ id: '5' })
+    deliver({ page: '/pages/business/mine/info?%74oken=x', is_tab: 0 })
+    expect(r.top()?.ctx.query).toEqual({})
+  })
+
   it.each([
     ['no is_tab', { page: '/pages/business/mine/info' }],
     ['is_tab 2', { page: '/pages/business/mine/info', is_tab: 2 }],

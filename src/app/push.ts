@@ -1,6 +1,6 @@
 import { events } from '../platform/events'
 import { push, pushAvailable, type PushMessage } from '../platform/push'
-import { navigateTo, switchTab } from '../platform/router'
+import { navigateTo, switchTab, withoutSecrets } from '../platform/router'
 import { storage } from '../platform/storage'
 
 const POLL_MS = 1000
@@ -62,7 +62,8 @@ export function handlePushMessage(msg: PushMessage): void {
     events.emit('set_number', p.number || 0)
     return
   }
-  const target = [p.page, p.params].filter(filled).map(String).join('?')
+  // A message comes from outside the app: it never carries a login into it.
+  const target = withoutSecrets([p.page, p.params].filter(filled).map(String).join('?'))
   if (!target) return
   // The router opens only pages of the route table; any other address is refused there.
   if (p.is_tab === 1 || p.is_tab === '1') switchTab(target)

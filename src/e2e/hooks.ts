@@ -2,8 +2,9 @@ import { MivoChat } from '../app/chat'
 import { launchSettled } from '../app/launch'
 import { post } from '../app/request'
 import { events } from '../platform/events'
-import { createFakePayment, type FakePaymentOutcome } from '../platform/fakes'
+import { createFakePayment, createFakePush, type FakePaymentOutcome } from '../platform/fakes'
 import { paymentSlot } from '../platform/payment'
+import { pushSlot } from '../platform/push'
 import { router } from '../platform/router'
 import { storage } from '../platform/storage'
 import { ui } from '../platform/ui'
@@ -42,8 +43,22 @@ const wallet = {
   paid: () => fakeWallet.paid,
 }
 
+// A stand-in push service: a plain browser has none, so the tests switch this one on and hand it messages.
+const fakePush = createFakePush()
+const pushService = {
+  async use(): Promise<void> {
+    pushSlot.set(fakePush)
+    const { initPush } = await import('../app/push')
+    initPush()
+  },
+  /** Delivers a message whose payload is this record, encoded as the push service sends it. */
+  deliver(payload: object): void {
+    fakePush.deliver({ payload: encodeURIComponent(JSON.stringify(payload)) })
+  },
+}
+
 /** Gives the end-to-end tests a handle on the app and a few throwaway pages. */
 export function installE2eHooks(store: AppStore): void {
   for (const r of testRoutes) router().addRoute(r, () => import('./TestScreen.vue'))
-  window.__e2e = { store, router, storage, events, post, ui, chat: MivoChat, wallet, launched: launchSettled }
+  window.__e2e = { store, router, storage, events, post, ui, chat: MivoChat, wallet, push: pushService, launched: launchSettled }
 }

@@ -4,6 +4,7 @@
  */
 import type { AudioApi } from './audio'
 import type { DeviceApi } from './device'
+import { DownloadFailed, type FilesApi } from './files'
 import type { HttpApi, RawRequestOptions, RawReply, UploadOptions, UploadReply } from './http'
 import type { MediaApi } from './media'
 import { PaymentFailed, PAYMENT_TEXT, type PaymentApi } from './payment'
@@ -137,6 +138,23 @@ export function createFakeUi() {
 
 export function createFakeSystem(platform: PlatformName = 'android', origin = 'http://app.test'): SystemApi {
   return { platform: () => platform, origin: () => origin, served: () => ({}) }
+}
+
+/** Files by address: a known address answers its text, any other fails like a missing file. */
+export function createFakeFiles(stored: Record<string, string> = {}) {
+  const f: FilesApi & { fetched: string[]; saved: { name: string; text: Promise<string> }[]; opened: string[] } = {
+    fetched: [],
+    saved: [],
+    opened: [],
+    async fetchFile(url) {
+      f.fetched.push(url)
+      if (!(url in stored)) throw new DownloadFailed(404)
+      return new Blob([stored[url]])
+    },
+    saveFile: (bytes, name) => void f.saved.push({ name, text: bytes.text() }),
+    openFile: (_bytes, name) => (f.opened.push(name), true),
+  }
+  return f
 }
 
 export function createFakeDevice() {

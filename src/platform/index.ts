@@ -1,6 +1,7 @@
 import { audioSlot, type AudioApi } from './audio'
 import { cacheSlot, type CacheApi } from './cache'
 import { deviceSlot, type DeviceApi } from './device'
+import { filesSlot, type FilesApi } from './files'
 import { httpSlot, type HttpApi } from './http'
 import { mediaSlot, type MediaApi } from './media'
 import { paymentSlot, type PaymentApi } from './payment'
@@ -17,6 +18,7 @@ export interface Platform {
   ui: UiApi
   system: SystemApi
   device: DeviceApi
+  files: FilesApi
   push: PushApi
   signIn: SignInApi
   payment: PaymentApi
@@ -32,6 +34,7 @@ const slots = {
   ui: uiSlot,
   system: systemSlot,
   device: deviceSlot,
+  files: filesSlot,
   push: pushSlot,
   signIn: signInSlot,
   payment: paymentSlot,

@@ -108,12 +108,19 @@ export const browserMedia: MediaApi = {
     return files[0] ?? null
   },
   async saveImage(url, fileName) {
+    // Fetched first and handed over as a file of this page: a download link to another
+    // origin is followed as a plain link, which would take the whole app to that address.
+    const res = await fetch(url)
+    if (!res.ok) throw new Error(`saveImage: HTTP ${res.status}`)
+    const href = URL.createObjectURL(await res.blob())
     const a = document.createElement('a')
-    a.href = url
+    a.href = href
     a.download = fileName
     document.body.appendChild(a)
     a.click()
     a.remove()
+    // The download has taken the file by then; the address only holds memory.
+    setTimeout(() => URL.revokeObjectURL(href), 60_000)
   },
 }
 

@@ -156,6 +156,12 @@ export function isPointsOrder(order: Pick<GoodsOrder, 'type'>): boolean {
  * The attribute values of a line's SKU, in the order the JSON text gives them.
  * A missing or unreadable text gives none: the card then shows no values.
  */
+/** A line's unit price: its SKU's, or the line's own when it was bought without a SKU. */
+export function lineCost(line: OrderGoodsLine): unknown {
+  const sku = line.spec?.cost_price
+  return sku === undefined || sku === null || sku === '' ? line.price : sku
+}
+
 export function specValues(line: OrderGoodsLine): string[] {
   const text = line.spec?.spec
   if (typeof text !== 'string' || text === '') return []

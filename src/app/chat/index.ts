@@ -5,7 +5,7 @@ import { useAppStore } from '../../store'
 import { chatHooks, dropCachedUserId } from './hooks'
 import { ChatClient, type ChatHooks, type HookName } from './kit'
 
-export { ChatClient, ChatError, ChatRoom } from './kit'
+export { CONNECT_FAILED_MSG, ChatClient, ChatError, ChatRoom, type RoomConnection } from './kit'
 
 let client: ChatClient | undefined
 let stopWatching: (() => void) | undefined

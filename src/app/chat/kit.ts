@@ -6,48 +6,12 @@
  * "Chat socket protocol".
  */
 import { socket as platformSocket, type SocketApi, type SocketConnection } from '../../platform/socket'
-import type { UploadedFile } from '../../types/api'
-import type { ChatMediaRecord, ChatMessage, ChatRoomInfo } from '../../types/chat'
+import type { ChatMessage } from '../../types/chat'
+import { ChatRoom } from './room'
+import { CONNECT_FAILED_MSG, ChatError, roomIdOf, toChatError, type ChatHooks, type HookArgs, type HookData, type HookName, type ReadMark, type RoomId, type ServerFrame } from './types'
 
-export type Ok<T = unknown> = (data: T) => void
-export type Fail = (reason?: unknown) => void
-export type RoomId = string | number
-
-export interface ChatHooks {
-  getUserId: (resolve: (user: { uid: string | number }) => void, reject: (e: { status?: number; msg?: string }) => void) => void
-  createRoom: (userId: RoomId, ok: Ok, fail: Fail) => void
-  uploadMedia: (media: ChatMediaRecord, ok: Ok<UploadedFile>, fail: Fail) => void
-  sendMessage: (roomId: string, message: ChatMessage, ok: Ok, fail: Fail) => void
-  getRoomInfo: (roomId: string, ok: Ok<ChatRoomInfo>, fail: Fail) => void
-  getRoomHistoryMessage: (roomId: string, ok: Ok<ChatMessage[]>, fail: Fail) => void
-  removeRoomByRoomId: (roomId: string, ok: Ok, fail: Fail) => void
-  readRoomMsg: (roomId: string, ok: Ok, fail: Fail) => void
-  /** Each message that arrived over the socket. */
-  message: (roomId: string, message: ChatMessage) => void
-}
-
-export type HookName = keyof ChatHooks
-
-/** Every rejection of the kit carries `msg`, the text a screen shows. */
-export class ChatError extends Error {
-  constructor(
-    readonly msg: string,
-    readonly status?: number,
-  ) {
-    super(msg)
-    this.name = 'ChatError'
-  }
-}
-
-function toChatError(reason: unknown, fallback = ''): ChatError {
-  if (reason instanceof ChatError) return reason
-  if (reason && typeof reason === 'object') {
-    const r = reason as { msg?: unknown; status?: unknown; code?: unknown }
-    const status = typeof r.status === 'number' ? r.status : typeof r.code === 'number' ? r.code : undefined
-    return new ChatError(typeof r.msg === 'string' && r.msg !== '' ? r.msg : fallback, status)
-  }
-  return new ChatError(typeof reason === 'string' && reason !== '' ? reason : fallback)
-}
+export { ChatRoom } from './room'
+export { CONNECT_FAILED_MSG, ChatError, type ChatHooks, type Fail, type HookName, type Ok, type ReadMark, type RoomConnection, type RoomEvent, type RoomId } from './types'
 
 export interface ChatClientOptions {
   /** The stored login token; it goes in the first socket frame, never in the address. */
@@ -57,166 +21,14 @@ export interface ChatClientOptions {
   backoff?: { first: number; max: number }
   /** A ping every `every` ms; no frame within `timeout` ms after it counts as a dropped socket. */
   heartbeat?: { every: number; timeout: number }
+  /**
+   * No `hello` within this many ms of dialling, or no answer to a join, counts
+   * as a failed try: the socket is let go and dialled again with the back-off.
+   */
+  answerTimeout?: number
 }
-
-/**
- * "missed": after a reconnect the server replayed only the newest of the messages
- * sent meanwhile; the room's history holds them all.
- */
-export type RoomEvent = 'message' | 'localMessage' | 'localMessageError' | 'read' | 'missed'
-export interface ReadMark {
-  user: number | string
-  time: number
-}
-type RoomListener = (value: ChatMessage & ReadMark) => void
 
 type SocketState = 'closed' | 'connecting' | 'authing' | 'live'
-
-interface ServerFrame {
-  t?: unknown
-  room?: unknown
-  msg?: unknown
-  message?: unknown
-  user?: unknown
-  time?: unknown
-  truncated?: unknown
-}
-
-let localSeq = 0
-function localId(): string {
-  localSeq += 1
-  return 'local_' + Date.now().toString(36) + '_' + localSeq
-}
-
-export class ChatRoom {
-  private listeners = new Map<RoomEvent, Set<RoomListener>>()
-  private joinWaiters: { resolve: () => void; reject: (e: ChatError) => void }[] = []
-  /** Whether the room asked to receive messages (`listen`) and was not destroyed. */
-  listening = false
-  /** Whether the chat server confirmed the join on the current socket. */
-  joined = false
-  destroyed = false
-
-  constructor(
-    private readonly client: ChatClient,
-    readonly id: string,
-  ) {}
-
-  /** Listens to a room event; gives back the function that stops listening. */
-  on(event: 'message' | 'localMessage' | 'localMessageError', fn: (message: ChatMessage) => void): () => void
-  on(event: 'read', fn: (mark: ReadMark) => void): () => void
-  on(event: 'missed', fn: () => void): () => void
-  on(event: RoomEvent, fn: (value: never) => void): () => void {
-    if (this.destroyed) return () => undefined
-    let set = this.listeners.get(event)
-    if (!set) this.listeners.set(event, (set = new Set()))
-    set.add(fn as RoomListener)
-    return () => set.delete(fn as RoomListener)
-  }
-
-  /** @internal */
-  emit(event: RoomEvent, value?: ChatMessage | ReadMark): void {
-    for (const fn of [...(this.listeners.get(event) ?? [])]) fn(value as ChatMessage & ReadMark)
-  }
-
-  readMsg(): Promise<unknown> {
-    return this.client.callHook('readRoomMsg', this.id)
-  }
-
-  getRoomInfo(): Promise<ChatRoomInfo> {
-    return this.client.callHook('getRoomInfo', this.id)
-  }
-
-  async getHistoryMessage(): Promise<ChatMessage[]> {
-    const list = await this.client.callHook('getRoomHistoryMessage', this.id)
-    const messages = Array.isArray(list) ? list : []
-    for (const m of messages) this.client.seen(this.id, m)
-    return messages
-  }
-
-  /** Removes the room for this user on the server. */
-  remove(): Promise<unknown> {
-    return this.client.callHook('removeRoomByRoomId', this.id)
-  }
-
-  /** Receives the room's messages over the socket; settles when the server accepts or refuses the join. */
-  listen(): Promise<void> {
-    if (this.destroyed) return Promise.reject(new ChatError('聊天已关闭'))
-    if (this.listening && this.joined) return Promise.resolve()
-    this.listening = true
-    const p = new Promise<void>((resolve, reject) => this.joinWaiters.push({ resolve, reject }))
-    this.client.wantJoin(this)
-    return p
-  }
-
-  /** @internal */
-  settleJoin(error?: ChatError): void {
-    if (error) {
-      this.listening = false
-      this.joined = false
-    } else {
-      this.joined = true
-    }
-    for (const w of this.joinWaiters.splice(0)) {
-      if (error) w.reject(error)
-      else w.resolve()
-    }
-  }
-
-  send(text: string): Promise<unknown> {
-    return this.sendByMessage({ type: 'text', message: text })
-  }
-
-  sendImage(o: { image: string }): Promise<unknown> {
-    return this.sendByMessage({ type: 'image', image: o.image })
-  }
-
-  sendAudio(o: { audio: string; length: number | string }): Promise<unknown> {
-    return this.sendByMessage({ type: 'audio', audio: o.audio, length: o.length })
-  }
-
-  sendVideo(o: { video: string; image?: string }): Promise<unknown> {
-    return this.sendByMessage({ type: 'video', video: o.video, image: o.image ?? '' })
-  }
-
-  uploadMedia(media: { type: string; file: unknown }): Promise<UploadedFile> {
-    const record: ChatMediaRecord = { type: media.type, file: media.file }
-    return this.client.callHook('uploadMedia', record)
-  }
-
-  /**
-   * Sends a message, also one that failed before: it goes out as a new local
-   * message (new id, time now, no error mark), so the screen appends it anew.
-   */
-  sendByMessage(message: Partial<ChatMessage>): Promise<unknown> {
-    if (this.destroyed) return Promise.reject(new ChatError('聊天已关闭'))
-    const local: ChatMessage = { ...message, id: localId(), time: Date.now(), user: this.client.userId, error: false }
-    this.emit('localMessage', local)
-    return this.client.callHook('sendMessage', this.id, local).then(
-      (data) => {
-        if (data && typeof data === 'object') this.client.seen(this.id, data as ChatMessage)
-        return data
-      },
-      (e: ChatError) => {
-        local.error = true
-        this.emit('localMessageError', local)
-        throw e
-      },
-    )
-  }
-
-  /** Ends the room's events and its socket membership. */
-  destroy(): void {
-    if (this.destroyed) return
-    this.destroyed = true
-    this.listeners.clear()
-    // A screen that goes away no longer waits for its join: leave the promise unsettled, not rejected.
-    this.joinWaiters = []
-    this.listening = false
-    this.joined = false
-    this.client.dropRoom(this)
-  }
-}
 
 export class ChatClient {
   private hooks: Partial<ChatHooks> = {}
@@ -235,10 +47,16 @@ export class ChatClient {
   private retryDelay: number
   private pingTimer: ReturnType<typeof setInterval> | undefined
   private pongTimer: ReturnType<typeof setTimeout> | undefined
+  /** Rooms whose join went out on this socket and got no answer yet. */
+  private unanswered = new Set<string>()
+  private answerTimer: ReturnType<typeof setTimeout> | undefined
+  /** Why the last try failed, while the client waits to dial again. */
+  private lastFailure: ChatError | undefined
 
   private readonly sockets: SocketApi
   private readonly backoff: { first: number; max: number }
   private readonly heartbeat: { every: number; timeout: number }
+  private readonly answerTimeout: number
 
   constructor(
     readonly url: string,
@@ -248,6 +66,7 @@ export class ChatClient {
     this.sockets = options.socket ?? platformSocket
     this.backoff = options.backoff ?? { first: 500, max: 10000 }
     this.heartbeat = options.heartbeat ?? { every: 25000, timeout: 10000 }
+    this.answerTimeout = options.answerTimeout ?? 5000
     this.retryDelay = this.backoff.first
   }
 
@@ -361,8 +180,10 @@ export class ChatClient {
 
   /** @internal */
   wantJoin(room: ChatRoom): void {
-    if (this.state === 'live') this.sendJoin(room.id)
-    else this.connect()
+    if (this.state === 'live') return this.sendJoin(room.id)
+    // Waiting to dial again after a failed try: the room is not live either, say so now.
+    if (this.retryTimer) room.setConnection('failed', this.lastFailure ?? new ChatError(CONNECT_FAILED_MSG))
+    this.connect()
   }
 
   /** @internal */
@@ -391,6 +212,7 @@ export class ChatClient {
     const conn = this.sockets.connect(this.url)
     this.conn = conn
     this.state = 'connecting'
+    this.awaitAnswer()
     conn.onOpen(() => {
       if (conn !== this.conn) return
       this.state = 'authing'
@@ -422,8 +244,11 @@ export class ChatClient {
       case 'hello':
         this.state = 'live'
         this.retryDelay = this.backoff.first
+        this.lastFailure = undefined
         this.startHeartbeat()
         this.joinSent.clear()
+        this.unanswered.clear()
+        this.stopAwaiting()
         for (const id of new Set(this.listeningRooms().map((r) => r.id))) this.sendJoin(id)
         break
       case 'denied': {
@@ -434,6 +259,7 @@ export class ChatClient {
         break
       }
       case 'joined':
+        if (roomId !== undefined) this.answered(roomId)
         if (roomId !== undefined)
           for (const r of this.roomsWithId(roomId)) {
             if (!r.listening) continue
@@ -444,7 +270,8 @@ export class ChatClient {
       case 'refused':
         if (roomId !== undefined) {
           this.joinSent.delete(roomId)
-          const err = new ChatError(typeof f.msg === 'string' && f.msg ? f.msg : '无权进入该聊天')
+          this.answered(roomId)
+          const err = new ChatError(typeof f.msg === 'string' && f.msg ? f.msg : '无权进入该聊天', undefined, true)
           for (const r of this.roomsWithId(roomId)) if (r.listening) r.settleJoin(err)
         }
         break
@@ -477,12 +304,35 @@ export class ChatClient {
       return
     }
     this.joinSent.add(id)
+    this.unanswered.add(id)
+    this.awaitAnswer()
     const after = this.lastIds.get(id)
     this.sendFrame(after ? { t: 'join', room: this.prefix + id, after } : { t: 'join', room: this.prefix + id })
   }
 
   private roomsJoined(id: string): boolean {
     return this.roomsWithId(id).some((r) => r.joined)
+  }
+
+  /** (Re)starts the wait for the server's answer to a dial or a join. */
+  private awaitAnswer(): void {
+    this.stopAwaiting()
+    this.answerTimer = setTimeout(() => {
+      this.answerTimer = undefined
+      const dead = this.conn
+      this.onDropped()
+      dead?.close(4000, 'no answer')
+    }, this.answerTimeout)
+  }
+
+  private stopAwaiting(): void {
+    if (this.answerTimer) clearTimeout(this.answerTimer)
+    this.answerTimer = undefined
+  }
+
+  private answered(roomId: string): void {
+    this.unanswered.delete(roomId)
+    if (!this.unanswered.size && this.state === 'live') this.stopAwaiting()
   }
 
   private sendFrame(frame: object): void {
@@ -515,9 +365,14 @@ export class ChatClient {
     this.conn = undefined
     this.state = 'closed'
     this.joinSent.clear()
+    this.unanswered.clear()
+    this.stopAwaiting()
     this.stopHeartbeat()
     for (const r of this.rooms) r.joined = false
     if (!this.uid || !this.listeningRooms().length) return
+    // Not live from this moment on, whether the next try works or not.
+    this.lastFailure = new ChatError(CONNECT_FAILED_MSG)
+    for (const r of this.listeningRooms()) r.setConnection('failed', this.lastFailure)
     const delay = this.retryDelay
     this.retryDelay = Math.min(this.retryDelay * 2, this.backoff.max)
     this.retryTimer = setTimeout(() => {
@@ -529,7 +384,10 @@ export class ChatClient {
   private closeSocket(): void {
     if (this.retryTimer) clearTimeout(this.retryTimer)
     this.retryTimer = undefined
+    this.lastFailure = undefined
     this.stopHeartbeat()
+    this.stopAwaiting()
+    this.unanswered.clear()
     const conn = this.conn
     this.conn = undefined
     this.state = 'closed'
@@ -538,21 +396,3 @@ export class ChatClient {
     conn?.close(1000, '')
   }
 }
-
-function roomIdOf(data: unknown): string {
-  if (typeof data === 'string' || typeof data === 'number') return String(data)
-  if (data && typeof data === 'object') {
-    const d = data as { room_id?: unknown; id?: unknown }
-    const id = d.room_id ?? d.id
-    if (typeof id === 'string' || typeof id === 'number') return String(id)
-  }
-  return ''
-}
-
-type HookArgs<K extends HookName> = ChatHooks[K] extends (...a: infer A) => void ? DropOkFail<A> : never
-type DropOkFail<A extends unknown[]> = A extends [...infer Head, Ok<never>, Fail] ? Head : A
-type HookData<K extends HookName> = ChatHooks[K] extends (...a: [...infer _H, infer O, Fail]) => void
-  ? O extends Ok<infer T>
-    ? T
-    : unknown
-  : unknown

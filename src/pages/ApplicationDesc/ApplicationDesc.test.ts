@@ -1,11 +1,9 @@
-import { enableAutoUnmount } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { IDENTITY_CARDS } from '../changeIdentity/cards'
-import { mountScreen, reply, settle } from '../login/screen-kit'
+import { mountScreen, reply, settle } from '@kit'
 import ExamineStatus from '../examineStatus/examineStatus.vue'
 import ApplicationDesc from './ApplicationDesc.vue'
 
-enableAutoUnmount(afterEach)
 
 const ROUTE = 'pages/ApplicationDesc/ApplicationDesc'
 const pictures = () => reply({ code: 1, msg: '', data: ['uploads/a.png', 'uploads/b.png'] })

@@ -1,13 +1,11 @@
-import { enableAutoUnmount } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { screenLoader } from '../../platform/router/screens'
-import { mountScreen, reply, settle, type Responder } from '../login/screen-kit'
+import { mountScreen, reply, settle, type Responder } from '@kit'
 import { IDENTITY_CARDS } from './cards'
 import ChangeIdentity from './changeIdentity.vue'
 import { choiceOf } from './choice'
 import type { UserProfile } from '../../types/account'
 
-enableAutoUnmount(afterEach)
 
 const ROUTE = 'pages/changeIdentity/changeIdentity'
 const profile = (roles: unknown) => ({ id: 1001, user_id: 1001, nickname: '林晓', role_id: 5, roles })
@@ -45,7 +43,7 @@ describe('identity chooser', () => {
   })
 
   it('without a token in query or storage puts the login screen in its place', async () => {
-    const s = await mountScreen(ChangeIdentity, ROUTE, { under: ['/' + ROUTE] })
+    const s = await mountScreen(ChangeIdentity, ROUTE)
     expect(s.router.stack.value.map((p) => p.path)).toEqual(['pages/login/login'])
   })
 
@@ -148,7 +146,6 @@ describe('identity chooser', () => {
 
   it('says that the storage is full when the approved identity cannot be stored', async () => {
     const s = await open(answer({ apply_status: 2, id: 501 }))
-    s.router.reLaunch('/' + ROUTE)
     s.storage.full = true
     await s.tapCard(0)
     expect(s.ui.toasts.map((t) => t.title)).toEqual(['手机存储空间已满，请清理后重试'])

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { anOrder, MERCHANT, mountScreen, pagedOrders, type MountOptions } from '../business/order/harness'
+import { anOrder, MERCHANT, mountScreen, pagedOrders, type ScreenOptions } from '@kit'
 import Home from './index.vue'
 
 const LIST = '/api/Business/getMyGoodsOrderList'
@@ -17,8 +17,9 @@ const figures = {
   total_order_nsh_amount: '512.00',
 }
 
-async function setup(o: MountOptions = {}) {
-  const s = await mountScreen('pages/index/index', Home, {
+async function setup(o: ScreenOptions = {}) {
+  const s = await mountScreen(Home, 'pages/index/index', {
+    stored: MERCHANT,
     ...o,
     api: { [LIST]: pagedOrders(pool), [FIGURES]: { code: 1, data: figures }, [PROFILE]: { code: 1, data: MERCHANT.userInfo }, ...o.api },
   })
@@ -49,7 +50,7 @@ describe('merchant home', () => {
     expect(s.cards()).toHaveLength(10)
     for (const expected of [20, 23, 23]) {
       s.ctx.fire('reachBottom')
-      await s.flush()
+      await s.settle()
       expect(s.cards()).toHaveLength(expected)
     }
     // Each bottom reach asks the figures again.
@@ -118,7 +119,7 @@ describe('merchant home', () => {
   it('on iOS without a token stays, and asks the figures once without fields, then with the stored ids', async () => {
     vi.useFakeTimers()
     const s = await setup({ stored: { userInfo: MERCHANT.userInfo }, platform: 'ios' })
-    await s.flush()
+    await s.settle()
     expect(s.sent(FIGURES).map((r) => r.data)).toEqual([{}, { id: 501, uid: 1001 }])
     expect(s.ui.toasts).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(3000)
@@ -128,10 +129,10 @@ describe('merchant home', () => {
   it('a pull-down starts again at page 1 and asks the figures; the indicator stops', async () => {
     const s = await setup()
     s.ctx.fire('reachBottom')
-    await s.flush()
+    await s.settle()
     s.ctx.refreshing.value = true
     s.ctx.fire('pullDown')
-    await s.flush()
+    await s.settle()
     expect(s.last(LIST)).toMatchObject({ page: 1 })
     expect(s.cards()).toHaveLength(10)
     expect(s.sent(FIGURES)).toHaveLength(3)

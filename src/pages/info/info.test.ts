@@ -1,10 +1,8 @@
-import { enableAutoUnmount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen, reply, settle, typeInto, type MountedScreen } from '../login/screen-kit'
+import { mountScreen, reply, settle, typeInto, type MountedScreen } from '@kit'
 import PlayVideo from '../teachers/playVideo.vue'
 import Info from './info.vue'
 
-enableAutoUnmount(afterEach)
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
@@ -15,10 +13,11 @@ const ROLES = {
   5: { id: 701, apply_status: 2, applicant_name: '林晓', lecturer_img: 'uploads/t.png', description: '简', content: '详', video_url: '', video_cover: '', img: ['uploads/1.png', 'uploads/2.png', 'uploads/3.png'] },
 } as const
 
-async function open(role: 4 | 5 | 6, roles: unknown = ROLES[role], profileCode = 1) {
+async function open(role: 4 | 5 | 6, roles: unknown = ROLES[role], profileCode = 1, under?: string[]) {
   const stored = { token: 'tok', role_id: role, userInfo: { ...account, role_id: role, roles: ROLES[role] } }
   const s = await mountScreen(Info, 'pages/info/info', {
     stored,
+    under,
     respond: (p) =>
       p === '/api/user/profile'
         ? reply({ code: profileCode, msg: '', data: { ...account, role_id: role, roles } })
@@ -92,9 +91,7 @@ describe('profile editor', () => {
   })
 
   it('after a save keeps the stored profile whole with the sent name and picture, and goes back 1500 ms later', async () => {
-    const s = await open(4)
-    s.router.reLaunch('/pages/login/login')
-    s.router.navigateTo('/pages/info/info')
+    const s = await open(4, ROLES[4], 1, ['/pages/login/login'])
     await typeInto(s.wrapper, 0, '新名字')
     await save(s)
     await save(s)

@@ -1,11 +1,9 @@
-import { enableAutoUnmount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import ForgetPassword from './forget-password.vue'
 import Register from './register.vue'
-import { mountScreen, reply, settle, typeInto, type MountedScreen, type Responder } from './screen-kit'
+import { mountScreen, reply, settle, typeInto, type MountedScreen, type Responder } from '@kit'
 import WxBind from './wxbind.vue'
 
-enableAutoUnmount(afterEach)
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
   vi.useRealTimers()

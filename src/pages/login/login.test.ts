@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import Login from './login.vue'
-import { mountScreen, reply, settle, typeInto, type ScreenOptions } from './screen-kit'
+import { mountScreen, reply, settle, typeInto, type ScreenOptions } from '@kit'
 
 const ROUTE = 'pages/login/login'
 const signedIn = { code: 1, msg: '登录成功', data: { userinfo: { token: 'tok-pw' } } }

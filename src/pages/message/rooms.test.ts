@@ -115,3 +115,44 @@ describe('useRoomList', () => {
     expect(store.getJiaoBiao).toBe(3)
   })
 })
+
+describe('useRoomList after a failure', () => {
+  it.each([
+    ['a first page', [] as number[], [1, 2], 1],
+    ['a refresh under the rows shown', [1, 2, 3], [1, 2, 3], 1],
+  ])('ends the failure of %s with the next good poll', async (_, before, after, asked) => {
+    const { list, answer, fields } = setup()
+    let n = 0
+    if (before.length) {
+      void list.refresh()
+      await answer(n++, before.map((id) => ({ id, unRead: 0 })))
+    }
+    void list.refresh()
+    await answer(n++, 'fail')
+    expect(list.state.value).toBe('error')
+    // A failed tick changes nothing.
+    void list.poll()
+    await answer(n++, 'fail')
+    expect(list.state.value).toBe('error')
+    void list.poll()
+    expect(fields(n)).toMatchObject({ page: asked })
+    await answer(n++, after.map((id) => ({ id, unRead: 0 })))
+    expect(list.state.value).toBe('done')
+    expect(list.error.value).toBe('')
+    expect(list.loaded.value).toBe(true)
+    expect(list.rows.value.map((r) => r.id)).toEqual(after)
+  })
+
+  it('keeps asking a failed further page on the next reach-bottom after a good poll', async () => {
+    const { list, answer, fields } = setup()
+    void list.refresh()
+    await answer(0, rooms(20))
+    void list.loadMore()
+    await answer(1, 'fail')
+    void list.poll()
+    await answer(2, rooms(20))
+    expect(list.state.value).toBe('idle')
+    void list.loadMore()
+    expect(fields(3)).toMatchObject({ page: 2 })
+  })
+})

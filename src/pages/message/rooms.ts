@@ -34,7 +34,8 @@ export interface RoomListOptions {
 /**
  * The partner's conversations: page loads, search, and the unread poll. A load
  * newer than another drops the other's reply; a poll's reply counts only when it
- * is the newest poll and no load went out after it or is still on its way.
+ * is the newest poll and no load went out after it or is still on its way, and
+ * a good one ends the failure of an earlier load.
  */
 export function useRoomList(o: RoomListOptions) {
   const store = useAppStore()
@@ -114,6 +115,17 @@ export function useRoomList(o: RoomListOptions) {
       return
     }
     if (seq !== pollSeq || gen !== loadGen || loading) return
+    if (state.value === 'error') {
+      // The server answers again: the failure shown is over. A page 1 that failed is this reply.
+      error.value = ''
+      if (page.value === 0) {
+        page.value = asked
+        rows.value = got
+        loaded.value = true
+        loadStatus.value = got.length < ROOM_PAGE_SIZE ? 'noMore' : 'more'
+      }
+      state.value = loadStatus.value === 'noMore' ? 'done' : 'idle'
+    }
     if (unreadSum(got) !== unreadSum(rows.value)) rows.value = got
     commitCount(got)
   }

@@ -1,9 +1,7 @@
-import { enableAutoUnmount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen, reply, settle, typeInto } from '../login/screen-kit'
+import { mountScreen, reply, settle, typeInto } from '@kit'
 import LoginPwd from './login-pwd.vue'
 
-enableAutoUnmount(afterEach)
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
@@ -25,8 +23,6 @@ async function open(body: unknown) {
 describe('password change', () => {
   it('sends the stored token, then empties storage at once and puts the login screen in its place 1000 ms later', async () => {
     const s = await open({ code: 1, msg: '修改成功，请重新登录' })
-    // The change screen stands in for the stack's top page here.
-    s.router.navigateTo('/pages/my/login-pwd')
     await s.submit()
     const sent = s.sent('/api/user/updpass')
     expect(sent.map((r) => r.data)).toEqual([{ mobile: '13800000001', newpassword: 'newpass1', cnewpassword: 'newpass1', code: '123456' }])

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
-import { mountScreen, type Api } from '../business/order/harness'
+import { type Api, MERCHANT, mountScreen } from '@kit'
 import Earnings from './profit.vue'
 import EarningsHistory from '../profitHistoryData/profitHistoryData.vue'
 import ShareHistory from '../tel/historyData.vue'
@@ -27,40 +27,41 @@ describe('every pull-down ends when its request ends, reply or not', () => {
     ['fund management', 'pages/business/foundManagement/foundManagement', Funds, {}, MONEY, []],
   ])('%s', async (_, route, screen, query, path, data) => {
     const api: Api = { [path]: { code: 1, data }, '/api/user/profile': { code: 1, data: { user_money: '5.00' } } }
-    const s = await mountScreen(route, screen, { query, api })
+    const s = await mountScreen(screen, route, { stored: MERCHANT, query, api })
     for (const reply of ['no-reply', { code: 0, msg: '系统繁忙' }, { code: 1, data }] as const) {
       s.api[path] = reply
       const before = s.sent(path).length
       s.ctx.refreshing.value = true
       s.ctx.fire('pullDown')
-      await s.flush()
+      await s.settle()
       expect(s.sent(path).length).toBe(before + 1)
       expect(s.ctx.refreshing.value).toBe(false)
       // The masked loading indicator never stays.
       expect(s.ui.loadingShown).toBe(false)
     }
-    s.unmount()
+    s.close()
   })
 })
 
 describe('earnings page', () => {
   it('shows 0 in all three figures until the first reply, then the figures', async () => {
-    const s = await mountScreen('pages/profit/profit', Earnings, { query: { source: 6 }, api: { [TODAY_MONEY]: 'no-reply' } })
+    const s = await mountScreen(Earnings, 'pages/profit/profit', { stored: MERCHANT, query: { source: 6 }, api: { [TODAY_MONEY]: 'no-reply' } })
     const figures = () => s.wrapper.findAll('[data-figure]').map((f) => f.text())
     expect(figures()).toEqual(['0', '0', '0'])
     expect(s.wrapper.text()).toContain('网络异常，请稍后再试')
     s.api[TODAY_MONEY] = { code: 1, data: page }
     await s.wrapper.find('.load-state__retry').trigger('click')
-    await s.flush()
+    await s.settle()
     expect(figures()).toEqual(['99.00', '10.00', '99.00'])
     expect(s.wrapper.find('.earnings__amount').text()).toBe('10.00')
-    s.unmount()
+    s.close()
   })
 })
 
 describe('withdrawal before the balance and the fee arrived', () => {
   it('shows 0 per cent and no balance; "全部提现" has nothing to fill, and the server decides the rest', async () => {
-    const s = await mountScreen('pages/business/foundManagement/withDrawal', Withdrawal, {
+    const s = await mountScreen(Withdrawal, 'pages/business/foundManagement/withDrawal', {
+      stored: MERCHANT,
       api: { '/api/cash/cash_fee': 'no-reply', '/api/user/profile': 'no-reply', '/api/cash/withdrawal': { code: 0, msg: '余额不足' } },
     })
     expect(s.wrapper.find('[data-part="fee"]').text()).toBe('提现手续费:0%，')
@@ -72,10 +73,10 @@ describe('withdrawal before the balance and the fee arrived', () => {
     await s.wrapper.find('.withdrawal__amount-input').setValue('300')
     for (const name of ['username', 'card_id', 'brank']) await s.wrapper.find(`input[name="${name}"]`).setValue('x')
     await s.wrapper.find('.withdrawal__submit').trigger('click')
-    await s.flush()
+    await s.settle()
     expect(s.sent('/api/cash/withdrawal')).toHaveLength(1)
     expect(s.ui.toasts.at(-1)?.title).toBe('余额不足')
     expect(s.topPath()).toBe('pages/business/foundManagement/withDrawal')
-    s.unmount()
+    s.close()
   })
 })

@@ -1,14 +1,12 @@
-import { enableAutoUnmount } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { APP_VERSION } from '../../platform/routes'
 import type { Component } from 'vue'
 import AboutScreen from '../About/About.vue'
 import ApplicationDesc from '../ApplicationDesc/ApplicationDesc.vue'
 import Info from '../info/info.vue'
-import { mountScreen, reply, settle } from '../login/screen-kit'
+import { mountScreen, reply, settle } from '@kit'
 import Qr from './qr.vue'
 
-enableAutoUnmount(afterEach)
 
 const invite = { code: 1, msg: '', data: { invite_code: 'OV1001', qrcode_url: 'uploads/demo/invite-1001.png', user_logo: 'uploads/me.png' } }
 

@@ -3,7 +3,7 @@ import { popupLayers } from './layers'
 import { createRouter, type BackOptions, type LayerHandle, type NavOptions, type Router } from './router'
 
 export * from './context'
-export { buildAddress, parseAddress, readJsonQuery, type Query, type QueryInput } from './query'
+export { buildAddress, parseAddress, readJsonQuery, withoutSecrets, type Query, type QueryInput } from './query'
 export type { BackOptions, LayerHandle, NavMode, NavOptions, Page, Router } from './router'
 export { createRouter } from './router'
 export { createMemoryHistory } from './history'

@@ -69,6 +69,21 @@ export function readJsonQuery<T = unknown>(query: Query | undefined, key: string
 /** Query members that never go into the visible address or the browser history. */
 export const SECRET_QUERY_KEYS = ['token']
 
+/**
+ * An address from outside the app (a deep link, a push message) without its
+ * secret members: a token there would be someone else's login, and one tap on
+ * the identity chooser would store it. Only the app's own navigations carry one.
+ */
+export function withoutSecrets(address: string): string {
+  const q = address.indexOf('?')
+  if (q < 0) return address
+  const { query } = parseAddress(address)
+  const kept = visibleQuery(query)
+  if (Object.keys(kept).length === Object.keys(query).length) return address
+  const rest = stringifyQuery(kept)
+  return address.slice(0, q) + (rest ? '?' + rest : '')
+}
+
 export function visibleQuery(query: Query): Query {
   const out: Query = {}
   for (const [k, v] of Object.entries(query)) if (!SECRET_QUERY_KEYS.includes(k)) out[k] = v

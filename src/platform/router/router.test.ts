@@ -124,6 +124,12 @@ describe('page stack', () => {
     expect(history.entries.map((e) => e.address).join()).not.toContain('secret')
   })
 
+  it('drops a token from the address it was started at: only its own navigations carry one', () => {
+    const { r } = setup('/t/b?token=someone-else&x=1')
+    r.start()
+    expect(r.top()?.ctx.query).toEqual({ x: '1' })
+  })
+
   it('opens the address it was started at, else the entry page', () => {
     const { r, paths } = setup('/t/b?x=%26')
     r.start()

@@ -2,7 +2,7 @@ import { shallowRef, triggerRef, type ShallowRef } from 'vue'
 import { ENTRY_PAGE, findRoute, type RouteDef } from '../routes'
 import { createPageContext, type PageContext } from './context'
 import { createMemoryHistory, type HistoryAdapter } from './history'
-import { buildAddress, parseAddress, visibleQuery, type Query } from './query'
+import { buildAddress, parseAddress, visibleQuery, withoutSecrets, type Query } from './query'
 import { screenLoader, type ScreenLoader } from './screens'
 
 export interface Page {
@@ -247,7 +247,8 @@ export function createRouter(history: HistoryAdapter = createMemoryHistory()): R
 
     start() {
       const initial = history.initial()
-      const { path, query } = initial ? parseAddress(initial) : { path: ENTRY_PAGE, query: {} }
+      // The address the app was opened at came from outside (a link, a reload): its token is dropped.
+      const { path, query } = initial ? parseAddress(withoutSecrets(initial)) : { path: ENTRY_PAGE, query: {} }
       const found = resolve(path) ?? resolve(ENTRY_PAGE)
       if (!found) return
       const page = makePage(found.route, found.load, found.route.path === path ? query : {})
@@ -299,7 +300,7 @@ export function createRouter(history: HistoryAdapter = createMemoryHistory()): R
     }
     if ('earlier' in move) {
       // Back into the pages of a run before a reload: that page opens again, alone.
-      const { path, query } = parseAddress(move.earlier)
+      const { path, query } = parseAddress(withoutSecrets(move.earlier))
       const found = resolve(path)
       if (!found) return
       dropLayers()

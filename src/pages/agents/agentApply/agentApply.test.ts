@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen, reply, settle } from '../../login/screen-kit'
+import { mountScreen, reply, settle } from '@kit'
 import AgentApply from './agentApply.vue'
 
 const BOOK = [

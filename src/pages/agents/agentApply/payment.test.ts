@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setPlatform } from '../../../platform'
 import { createFakePayment, type FakePaymentOutcome } from '../../../platform/fakes'
-import { mountScreen, reply, settle } from '../../login/screen-kit'
+import { mountScreen, reply, settle } from '@kit'
 import Payment from './payment.vue'
 
 const APPLICATION = { applicant_name: '赵敏', address: 'A&B #1 "x"', address_id: 5, money: '9800.00', grade: 2, sex: 2 }
@@ -16,8 +16,8 @@ interface Case {
 async function payScreen(c: Case) {
   const s = await mountScreen(Payment, 'pages/agents/agentApply/payment', {
     query: { data: JSON.stringify({ ...APPLICATION, evil: 'x' }), token: 'T1', money: '9800.00' },
-    // The stack as the screen sits on it: the guide, the form, the payment itself.
-    under: ['/pages/ApplicationDesc/ApplicationDesc', '/pages/agents/agentApply/agentApply', '/pages/agents/agentApply/payment'],
+    // The stack as the screen sits on it: the guide, the form, then the payment itself.
+    under: ['/pages/ApplicationDesc/ApplicationDesc', '/pages/agents/agentApply/agentApply'],
     respond: (path) => (path === '/api/agent/agent/add' ? (c.add === 'no-reply' ? 'no-reply' : reply(c.add)) : path === '/api/agent/Agent_Order/pay' ? (c.pay === 'no-reply' ? 'no-reply' : reply(c.pay ?? { code: 1, msg: '', data: ORDER_INFO })) : undefined),
   })
   const wallet = createFakePayment(c.wallet ?? 'ok')

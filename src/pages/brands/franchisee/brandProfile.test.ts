@@ -1,21 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { initAjax } from '@/app/request'
-import { setPlatform } from '@/platform'
-import { createFakeHttp, createFakeMedia, createFakeUi, fakeFile } from '@/platform/fakes'
-import { mountOnPage } from '@/platform/router/testing'
-import { createMemoryStorage } from '@/platform/storage'
+import { fakePlatform, mountOnPage } from '@kit'
+import { fakeFile } from '@/platform/fakes'
 import { brandProfileOf, type BrandProfile } from '@/types/brand'
 import BrandProfileTab from './brandProfile.vue'
 
 const RECORD = { id: 604, name: '航远艺术', logo: 'uploads/l.png', telephone: '0571', address: '杭州', description: '介绍', attachment: ['uploads/a.png'], attachmentUrl: [], price: '12800.00', market_price: null, video: null }
 
 function setup(video: ReturnType<typeof fakeFile> & { duration?: number }) {
-  const http = createFakeHttp()
-  const ui = createFakeUi()
-  const media = createFakeMedia({ video })
-  setPlatform({ http, ui, media, storage: createMemoryStorage({ token: 'tok-5', role_id: 6, currentIndex: 2 }) })
-  initAjax()
+  const { http, ui } = fakePlatform({ media: { video }, stored: { token: 'tok-5', role_id: 6, currentIndex: 2 } })
   const info = ref<BrandProfile>(brandProfileOf(RECORD))
   const Host = defineComponent({ setup: () => () => h(BrandProfileTab, { info: info.value, 'onUpdate:info': (v: BrandProfile) => (info.value = v) }) })
   const page = mountOnPage(Host, 'pages/brands/index/index')

@@ -1,26 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { initAjax } from '@/app/request'
-import { setPlatform } from '@/platform'
-import { createFakeHttp, createFakeUi, type FakeAnswer } from '@/platform/fakes'
-import type { RawRequestOptions } from '@/platform/http'
-import { mountOnPage } from '@/platform/router/testing'
-import { createMemoryStorage } from '@/platform/storage'
+import { fakePlatform, mountOnPage, reply } from '@kit'
 import BrandHome from './index.vue'
 
 const BRAND = { token: 'tok-5', currentIndex: 2, role_id: 6, userInfo: { id: 1005, roles: { id: 604, name: '航远艺术', apply_status: 2 } } }
-const pathOf = (url: string) => new URL(url, 'http://x').pathname.replace(/\/{2,}/g, '/')
 
 function setup() {
   const rows: Record<string, unknown[]> = {
     '/api/course/lists': [{ id: 1, title: '课一', status: 1 }],
     '/api/brand/brand_data/lists': [{ id: 7, name: '资料', file: 'uploads/a.pdf' }],
   }
-  const http = createFakeHttp((o: RawRequestOptions): FakeAnswer => ({ status: 200, body: { code: 1, msg: '', data: rows[pathOf(o.url)] ?? null } }))
-  const ui = createFakeUi()
-  setPlatform({ http, ui, storage: createMemoryStorage(BRAND) })
-  initAjax()
+  const { http, ui, sent } = fakePlatform({ stored: BRAND, respond: (path) => reply({ code: 1, msg: '', data: rows[path] ?? null }) })
   const page = mountOnPage(BrandHome, 'pages/brands/index/index', { attach: true })
-  const sent = (path: string) => http.requests.filter((r) => pathOf(r.url) === path)
   return { ...page, http, ui, sent }
 }
 

@@ -1,11 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
-import { setPlatform } from '@/platform'
-import { createFakeHttp, createFakeMedia, createFakeUi, type FakeAnswer } from '@/platform/fakes'
-import type { RawRequestOptions } from '@/platform/http'
+import { fakePlatform, mountOnPage } from '@kit'
+import type { FakeAnswer } from '@/platform/fakes'
 import { createMemoryHistory, createRouter, setRouter } from '@/platform/router'
-import { mountOnPage } from '@/platform/router/testing'
-import { createMemoryStorage } from '@/platform/storage'
 import type { AfterSaleRequest } from '@/types/aftersale'
 import AfterSale from './afterSale.vue'
 import ApplyOrder from './applyOrder.vue'
@@ -34,17 +31,12 @@ function request(over: Partial<AfterSaleRequest> = {}): AfterSaleRequest {
 const reply = (data: unknown, code = 1, msg = 'ok'): FakeAnswer => ({ status: 200, body: { code, msg, data } })
 
 function setup(route: string, screen: Component, opts: { profile?: unknown; query?: Record<string, string> } = {}) {
-  const storage = createMemoryStorage({ token: 'tok', currentIndex: 0, role_id: 7, userInfo: opts.profile ?? merchant })
-  const http = createFakeHttp()
-  const ui = createFakeUi()
-  const media = createFakeMedia()
-  setPlatform({ storage, http, ui, media })
+  const { http, ui, media, sent } = fakePlatform({ stored: { token: 'tok', currentIndex: 0, role_id: 7, userInfo: opts.profile ?? merchant } })
   const r = createRouter(createMemoryHistory())
   setRouter(r)
   r.reLaunch('/pages/business/applyOrder/applyOrder')
   if (route !== 'pages/business/applyOrder/applyOrder') r.navigateTo('/' + route)
   const { wrapper, ctx, settle, open } = mountOnPage(screen, route, { query: opts.query, attach: true })
-  const sent = (path: string): RawRequestOptions[] => http.requests.filter((q) => q.url.endsWith(path))
   return { http, ui, media, r, ctx, wrapper, settle, open, sent }
 }
 

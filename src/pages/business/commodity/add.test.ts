@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import Add from './add.vue'
 import AttrDialog from './attrDialog.vue'
 import CategoryPicker from './categoryPicker.vue'
-import { mountScreen, type Api } from './harness'
+import { type Api, MERCHANT, mountScreen } from '@kit'
 
 const TREE = '/api/category/lists'
 const SPECS = '/api/shop/Goods/getSpecByCategoryId'
@@ -18,27 +18,28 @@ const attrs = [
 ]
 
 async function setup(api: Api = {}) {
-  const s = await mountScreen('pages/business/commodity/add', Add, {
-    under: 'pages/business/commodity/commodity',
+  const s = await mountScreen(Add, 'pages/business/commodity/add', {
+    stored: MERCHANT,
+    under: ['/pages/business/commodity/commodity'],
     api: { [TREE]: { code: 1, data: tree }, [SPECS]: (f) => ({ code: 1, data: f.id ? attrs : [] }), ...api },
   })
   const input = (placeholder: string) => s.wrapper.findAll(`[placeholder="${placeholder}"]`)
   const pickCategory = async (top: number, second: number) => {
     s.wrapper.findComponent(CategoryPicker).vm.$emit('confirm', top, second)
-    await s.flush()
+    await s.settle()
   }
   const chip = (value: string) => s.wrapper.findAll('[role="radio"]').find((c) => c.text() === value)!
   const addSku = async (price: string, num: string) => {
     await s.wrapper.find('[data-test="sku-price"]').setValue(price)
     await s.wrapper.find('[data-test="sku-num"]').setValue(num)
     await s.button('添加')[0].trigger('click')
-    await s.flush()
+    await s.settle()
   }
   /** Everything the checks ask for. */
   const fillAll = async (o: { category?: boolean; sku?: boolean } = {}) => {
     for (const tile of ['上传商品主图', '上传商品轮播图(0/5)', '上传商品详情图']) {
       await s.wrapper.find(`[aria-label="${tile}"]`).trigger('click')
-      await s.flush()
+      await s.settle()
     }
     await input('请输入')[0].setValue('练习册')
     await input('请输入描述')[0].setValue('全彩印刷')
@@ -48,7 +49,7 @@ async function setup(api: Api = {}) {
   }
   const save = async () => {
     await s.button('保存').at(-1)!.trigger('click')
-    await s.flush()
+    await s.settle()
   }
   return { ...s, input, pickCategory, chip, addSku, fillAll, save }
 }
@@ -83,7 +84,7 @@ describe('new-goods editor', () => {
     // An attribute added by hand clears every mark, so the picks go too.
     await s.wrapper.find('[aria-label="添加属性"]').trigger('click')
     s.wrapper.findComponent(AttrDialog).vm.$emit('save', { name: '装帧', values: ['平装', '精装'] })
-    await s.flush()
+    await s.settle()
     expect(s.wrapper.findAll('[role="radio"][aria-checked="true"]')).toHaveLength(0)
     await s.addSku('5', '1')
     await s.chip('北师大版').trigger('click')
@@ -127,7 +128,7 @@ describe('new-goods editor', () => {
     expect(s.sent(ADD)).toHaveLength(2)
     expect(s.last(ADD)).toMatchObject({ price: '25', market_price: '30', exchange_score: 0, goods_name: '练习册' })
     vi.advanceTimersByTime(1500)
-    await s.flush()
+    await s.settle()
     expect(s.topPath()).toBe('pages/business/commodity/commodity')
   })
 
@@ -145,14 +146,14 @@ describe('new-goods editor', () => {
     const s = await setup()
     await s.pickCategory(0, 0)
     await s.wrapper.find('[aria-label="编辑属性"]').trigger('click')
-    await s.flush()
+    await s.settle()
     const dialog = s.wrapper.findComponent(AttrDialog)
     expect(dialog.props('attr')).toEqual(attrs[0])
     document.querySelector<HTMLButtonElement>('[aria-label="添加属性值"]')!.click()
-    await s.flush()
+    await s.settle()
     expect(document.querySelectorAll('.attr-dialog__value')).toHaveLength(3)
     dialog.vm.$emit('update:show', false)
-    await s.flush()
+    await s.settle()
     expect(s.wrapper.findAll('[data-test="attr-row"]')[0].findAll('[role="radio"]').map((c) => c.text())).toEqual(['人教版', '北师大版'])
   })
 
@@ -164,7 +165,7 @@ describe('new-goods editor', () => {
     const s = await setup()
     s.http.replyUpload(outcome)
     await s.wrapper.find('[aria-label="上传商品轮播图(0/5)"]').trigger('click')
-    await s.flush()
+    await s.settle()
     expect(s.ui.loading.at(-1)?.title).toBe('提交中...')
     expect(s.ui.loadingShown).toBe(false)
     expect(s.ui.lastToast()).toBe(toast)
@@ -177,7 +178,7 @@ describe('new-goods editor', () => {
     for (let i = 0; i < 5; i++) {
       s.http.replyUpload({ statusCode: 200, data: JSON.stringify({ code: 1, msg: '', data: { url: `uploads/b${i}.png` } }) })
       await tile().trigger('click')
-      await s.flush()
+      await s.settle()
     }
     expect(s.wrapper.text()).toContain('商品轮播图(5/5)')
     expect(tile().exists()).toBe(false)

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { aGoods, MERCHANT, mountScreen, pagedGoods, type Api, type MountOptions } from './harness'
+import { aGoods, MERCHANT, mountScreen, pagedGoods, type Api, type ScreenOptions } from '@kit'
 import Commodity from './commodity.vue'
 
 const LIST = '/api/shop/goods/lists'
@@ -8,8 +8,8 @@ const DEL = '/api/shop/goods/del'
 
 const pool = Array.from({ length: 12 }, (_, i) => aGoods({ id: 100 + i, is_up: i % 3 === 0 ? 2 : 1 }))
 
-async function setup(o: MountOptions & { api?: Api } = {}) {
-  const s = await mountScreen('pages/business/commodity/commodity', Commodity, { ...o, api: { [LIST]: pagedGoods(pool), ...o.api } })
+async function setup(o: ScreenOptions & { api?: Api } = {}) {
+  const s = await mountScreen(Commodity, 'pages/business/commodity/commodity', { stored: MERCHANT, ...o, api: { [LIST]: pagedGoods(pool), ...o.api } })
   const cards = () => s.wrapper.findAll('[data-test="goods-card"]')
   const marks = () => s.wrapper.findAll('[role="checkbox"]').map((m) => m.attributes('aria-checked'))
   return { ...s, cards, marks }
@@ -28,11 +28,11 @@ describe('goods tab', () => {
       await s.cards()[0].find('[role="checkbox"]').trigger('click')
       expect(s.marks()[0]).toBe('true')
       await reload()
-      await s.flush()
+      await s.settle()
       expect(s.marks().every((m) => m === 'false')).toBe(true)
       s.ui.modals.length = 0
       s.ctx.fire('titleButton', 0)
-      await s.flush()
+      await s.settle()
       expect(s.ui.modals.map((m) => m.content)).toEqual(['请选择需要删除的商品'])
     }
     expect(s.sent(DEL)).toHaveLength(0)
@@ -47,7 +47,7 @@ describe('goods tab', () => {
     const s = await setup({ stored: { ...MERCHANT, userInfo } })
     s.ui.answerModal({ confirm, cancel: !confirm })
     await s.wrapper.find('[aria-label="添加商品"]').trigger('click')
-    await s.flush()
+    await s.settle()
     expect(s.ui.modals.map((m) => m.content)).toEqual(dialogs ? ['商家功能未开通，确定需要开通？'] : [])
     expect(s.topPath()).toBe(route)
   })
@@ -57,14 +57,14 @@ describe('goods tab', () => {
     await s.cards()[1].find('[role="checkbox"]').trigger('click')
     await s.cards()[2].find('[role="checkbox"]').trigger('click')
     s.ctx.fire('titleButton', 0)
-    await s.flush()
+    await s.settle()
     expect(s.last(DEL)).toEqual({ ids: [101, 102] })
     expect(s.ui.lastToast()).toBe('商品有未完成订单')
     expect(s.sent(LIST)).toHaveLength(1)
     expect(s.marks().filter((m) => m === 'true')).toHaveLength(2)
 
     await s.cards()[1].find('.goods-card__up').trigger('click')
-    await s.flush()
+    await s.settle()
     expect(s.last(STATUS)).toEqual({ id: 101, is_up: 2 })
     expect(s.ui.loading.at(-1)?.title).toBe('提交中....')
     expect(s.ui.loadingShown).toBe(false)

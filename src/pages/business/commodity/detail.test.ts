@@ -3,7 +3,7 @@ import type { GoodsRecord } from '@/types/goods'
 import AttrDialog from './attrDialog.vue'
 import CategoryPicker from './categoryPicker.vue'
 import Detail from './detail.vue'
-import { mountScreen, type Api, type MountOptions } from './harness'
+import { type Api, MERCHANT, mountScreen, type ScreenOptions } from '@kit'
 
 const SHOW = '/api/goods/show'
 const TREE = '/api/category/lists'
@@ -45,10 +45,11 @@ function goods(over: Partial<GoodsRecord> = {}): GoodsRecord {
 
 const attrs = [{ type: '版本', child: ['人教版', '北师大版'] }]
 
-async function setup(o: MountOptions & { record?: Partial<GoodsRecord>; api?: Api } = {}) {
-  const s = await mountScreen('pages/business/commodity/detail', Detail, {
+async function setup(o: ScreenOptions & { record?: Partial<GoodsRecord>; api?: Api } = {}) {
+  const s = await mountScreen(Detail, 'pages/business/commodity/detail', {
+    stored: MERCHANT,
     query: { id: 3001 },
-    under: 'pages/business/commodity/commodity',
+    under: ['/pages/business/commodity/commodity'],
     ...o,
     api: { [SHOW]: { code: 1, data: goods(o.record) }, [TREE]: { code: 1, data: tree }, [SPECS]: { code: 1, data: attrs }, [VIP]: { code: 1, data: 1 }, ...o.api },
   })
@@ -59,7 +60,7 @@ async function setup(o: MountOptions & { record?: Partial<GoodsRecord>; api?: Ap
   const rows = () => s.wrapper.findAll('[data-test="attr-row"]')
   const save = async () => {
     await s.button('保存').at(-1)!.trigger('click')
-    await s.flush()
+    await s.settle()
   }
   return { ...s, label, rows, save }
 }
@@ -74,7 +75,7 @@ describe('goods detail editor', () => {
     ['the details come first', SHOW, TREE],
     ['the tree comes first', TREE, SHOW],
   ])('names the loaded category once both are there: %s', async (_, first, second) => {
-    const s = await setup({ park: [SHOW, TREE] })
+    const s = await setup({ hold: [SHOW, TREE] })
     await s.release(first)
     // Without the details nothing of the form shows yet.
     expect(s.label()).toBe(first === SHOW ? '请选择分类' : null)
@@ -86,7 +87,7 @@ describe('goods detail editor', () => {
   it('a picked category reads "top,second"; one without second levels sends none', async () => {
     const s = await setup()
     s.wrapper.findComponent(CategoryPicker).vm.$emit('confirm', 1, 0)
-    await s.flush()
+    await s.settle()
     expect(s.label()).toBe('玩具')
     await s.save()
     expect(s.last(EDIT)).toMatchObject({ category_one_id: 3, category_two_id: '' })
@@ -99,13 +100,13 @@ describe('goods detail editor', () => {
     await s.wrapper.find('[aria-label="添加属性"]').trigger('click')
     const dialog = s.wrapper.findComponent(AttrDialog)
     dialog.vm.$emit('save', { name: '', values: ['大'] })
-    await s.flush()
+    await s.settle()
     expect(s.ui.lastToast()).toBe('请输入有的属性名和属性名称')
     expect(s.sent(SAVE_SPEC)).toHaveLength(0)
 
     s.api[SAVE_SPEC] = { code: 0, msg: '属性名不能重复' }
     dialog.vm.$emit('save', { name: '尺寸', values: ['大', '小'] })
-    await s.flush()
+    await s.settle()
     expect(s.last(SAVE_SPEC)).toEqual({ id: '3001', spec: '[{"type":"尺寸","child":["大","小"]}]' })
     expect(s.ui.lastToast()).toBe('属性名不能重复')
     expect(s.rows()).toHaveLength(0)
@@ -114,7 +115,7 @@ describe('goods detail editor', () => {
     s.api[SAVE_SPEC] = { code: 1, msg: '保存成功' }
     s.api[SPECS] = { code: 1, data: [{ type: '尺寸', child: ['大', '小'] }] }
     dialog.vm.$emit('save', { name: '尺寸', values: ['大', '小'] })
-    await s.flush()
+    await s.settle()
     expect(s.rows()).toHaveLength(1)
     expect(dialog.props('show')).toBe(false)
     expect(s.ui.lastToast()).toBe('保存成功')
@@ -123,7 +124,7 @@ describe('goods detail editor', () => {
   it('deletes an attribute on the server and asks the list again; a refusal tells why and keeps the row', async () => {
     const s = await setup({ api: { '/api/shop/goods/delShopSpec': { code: 0, msg: '属性已被规格使用' } } })
     await s.wrapper.find('[aria-label="删除属性"]').trigger('click')
-    await s.flush()
+    await s.settle()
     expect(s.last('/api/shop/goods/delShopSpec')).toEqual({ id: '3001', spec_name: '版本' })
     expect(s.ui.lastToast()).toBe('属性已被规格使用')
     expect(s.rows()).toHaveLength(1)
@@ -132,7 +133,7 @@ describe('goods detail editor', () => {
     s.api['/api/shop/goods/delShopSpec'] = { code: 1, msg: '删除成功' }
     s.api[SPECS] = { code: 1, data: [] }
     await s.wrapper.find('[aria-label="删除属性"]').trigger('click')
-    await s.flush()
+    await s.settle()
     expect(s.sent(SPECS)).toHaveLength(asked + 1)
     expect(s.rows()).toHaveLength(0)
     expect(s.ui.lastToast()).toBe('删除成功')
@@ -148,7 +149,7 @@ describe('goods detail editor', () => {
     const stock = s.wrapper.find('[data-test="sku-row"] input[data-member="num"]')
     await stock.setValue('-3')
     await stock.trigger('blur')
-    await s.flush()
+    await s.settle()
     expect(s.last(EDIT_SKU)).toEqual({ id: '3001', spec_id: 9001, stock: '-3', price: '128.00' })
     expect(s.ui.lastToast()).toBe('库存不能为负数')
     expect((stock.element as HTMLInputElement).value).toBe('40')
@@ -159,7 +160,7 @@ describe('goods detail editor', () => {
     await s.wrapper.findAll('input').find((i) => i.element.value === '数学训练')!.setValue('数学训练（新版）')
     await s.wrapper.find('[role="radio"]').trigger('click')
     await s.button('添加')[0].trigger('click')
-    await s.flush()
+    await s.settle()
     expect(s.last(ADD_SKU)).toEqual({ id: '3001', spec: '{"版本":"人教版","price":0,"num":0}' })
     expect(s.sent(SHOW)).toHaveLength(2)
     await s.save()
@@ -183,7 +184,7 @@ describe('goods detail editor', () => {
     expect(s.last(EDIT)).toMatchObject({ price: 0, market_price: 0, exchange_score: 300, is_score_goods: 1 })
     expect(s.ui.lastToast()).toBe('请先下架再修改')
     await s.wrapper.find('[aria-label="是否启用积分兑换"]').trigger('click')
-    await s.flush()
+    await s.settle()
     expect(s.wrapper.findAll('input').some((i) => i.element.value === '128.00')).toBe(true)
     expect(s.topPath()).toBe('pages/business/commodity/detail')
   })

@@ -1,9 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { setPlatform } from '@/platform'
-import { createFakeHttp, createFakeUi } from '@/platform/fakes'
+import { fakePlatform, mountOnPage } from '@kit'
 import { createMemoryHistory, createRouter, setRouter } from '@/platform/router'
-import { mountOnPage } from '@/platform/router/testing'
-import { createMemoryStorage } from '@/platform/storage'
 import AddCoupon from './addCoupon.vue'
 
 const ADD = '/api/shop/coupon/add'
@@ -12,9 +9,7 @@ async function setup() {
   // Only the clock is fixed: the screen's opening positions come from it.
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2026, 2, 31, 10, 5, 30))
-  const http = createFakeHttp()
-  const ui = createFakeUi()
-  setPlatform({ http, ui, storage: createMemoryStorage({ token: 'tok', role_id: 7, currentIndex: 0 }) })
+  const { http, ui, sent } = fakePlatform({ stored: { token: 'tok', role_id: 7, currentIndex: 0 } })
   const r = createRouter(createMemoryHistory())
   setRouter(r)
   const page = mountOnPage(AddCoupon, 'pages/business/coupons/addCoupon', { attach: true })
@@ -22,7 +17,7 @@ async function setup() {
   const w = page.wrapper
   const columns = () => w.findAllComponents({ name: 'van-picker-column' })
   const text = (field: string) => w.find(`[data-field="${field}"] .coupon-form__value`).text()
-  return { http, ui, w, page, columns, text, sent: () => http.requests.filter((q) => q.url.endsWith(ADD)) }
+  return { http, ui, w, page, columns, text, sent: () => sent(ADD) }
 }
 
 afterEach(() => {

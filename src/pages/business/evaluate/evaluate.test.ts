@@ -1,11 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { setPlatform } from '@/platform'
-import { createFakeHttp, createFakeMedia, createFakeUi, type FakeAnswer } from '@/platform/fakes'
-import type { RawRequestOptions } from '@/platform/http'
+import { fakePlatform, mountOnPage } from '@kit'
+import type { FakeAnswer } from '@/platform/fakes'
 import { createMemoryHistory, createRouter, setRouter } from '@/platform/router'
-import { mountOnPage } from '@/platform/router/testing'
-import { createMemoryStorage } from '@/platform/storage'
 import type { GoodsReview } from '@/types/aftersale'
 import Evaluate from './evaluate.vue'
 
@@ -32,19 +29,12 @@ const page = (count: number, rows: GoodsReview[], code = 1, msg = 'ok'): FakeAns
 const answer = (code: number, msg: string): FakeAnswer => ({ status: 200, body: { code, msg, data: null } })
 
 function setup(profile: unknown = { id: 1001, roles: { id: 501 } }) {
-  setPlatform({
-    storage: createMemoryStorage({ token: 'tok', currentIndex: 0, role_id: 7, userInfo: profile }),
-  })
-  const http = createFakeHttp()
-  const ui = createFakeUi()
-  const media = createFakeMedia()
-  setPlatform({ http, ui, media })
+  const { http, ui, media, sent } = fakePlatform({ stored: { token: 'tok', currentIndex: 0, role_id: 7, userInfo: profile } })
   setRouter(createRouter(createMemoryHistory()))
   const { wrapper, ctx, settle, open } = mountOnPage(Evaluate, 'pages/business/evaluate/evaluate', {
     query: { goods_id: '88', goodslist: JSON.stringify(line) },
     attach: true,
   })
-  const sent = (path: string): RawRequestOptions[] => http.requests.filter((q) => q.url.endsWith(path))
   const rows = () => wrapper.findAll('[data-test="review"]')
   // The reply popup is teleported to the end of the document.
   const popupArea = () => document.body.querySelector<HTMLTextAreaElement>('[data-test="reply-text"] textarea')!

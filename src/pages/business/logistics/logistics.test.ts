@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mountScreen, type Reply } from '../order/harness'
+import { MERCHANT, mountScreen, type Reply } from '@kit'
 import Logistics from './logistics.vue'
 
 const TRACK = '/api/Shoporder/getKuaidiInfo'
 
 function setup(reply: Reply) {
-  return mountScreen('pages/business/logistics/logistics', Logistics, { query: { order_id: 9004 }, api: { [TRACK]: reply } })
+  return mountScreen(Logistics, 'pages/business/logistics/logistics', { stored: MERCHANT, query: { order_id: 9004 }, api: { [TRACK]: reply } })
 }
 
 afterEach(() => {
@@ -32,11 +32,18 @@ describe('courier tracking', () => {
     expect(entries[0].find('.tracking__time').text()).toBe('2025-01-02 09:00:00')
   })
 
-  it('shows noData with the message after a refusal', async () => {
+  it('shows a refusal as its message with a reload, not as noData', async () => {
     const s = await setup({ code: 0, msg: '暂无物流信息', data: [] } as Reply)
     expect(s.ui.lastToast()).toBe('暂无物流信息')
-    expect(s.wrapper.find('.no-data').exists()).toBe(true)
+    expect(s.wrapper.find('.no-data').exists()).toBe(false)
+    expect(s.wrapper.find('.load-state__failed').text()).toContain('暂无物流信息')
     expect(s.ui.loadingShown).toBe(false)
+  })
+
+  it('shows noData for a good reply without rows', async () => {
+    const s = await setup({ code: 1, msg: '查询成功', data: [] } as Reply)
+    expect(s.wrapper.find('.no-data').exists()).toBe(true)
+    expect(s.wrapper.find('.load-state__failed').exists()).toBe(false)
   })
 
   it('shows a request without reply as a failure with a reload, not as noData', async () => {

@@ -15,8 +15,8 @@ export function checkShipping(f: ShippingForm): string | null {
   return null
 }
 
-/** The new tracking number follows the shipping rule: it replaces the one the order was shipped with. */
+/** A changed tracking number only has to be there: couriers' corrected numbers come in any length. */
 export function checkNewTrackingNumber(text: string): string | null {
-  if (!text || text.length < TRACKING_MIN) return '请输入新的快递单号！'
+  if (!text) return '请输入新的快递单号！'
   return null
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DOMWrapper } from '@vue/test-utils'
 import { Popup } from 'vant'
-import { anOrder, mountScreen } from './harness'
+import { anOrder, MERCHANT, mountScreen } from '@kit'
 import Details from './details.vue'
 import type { GoodsOrder } from '@/types/order'
 
@@ -14,7 +14,7 @@ function detailOf(over: Partial<GoodsOrder> = {}): GoodsOrder {
 }
 
 async function setup(over: Partial<GoodsOrder> = {}) {
-  const s = await mountScreen('pages/business/order/details', Details, { query: { id: 42 }, api: { [DETAIL]: { code: 1, data: detailOf(over) } } })
+  const s = await mountScreen(Details, 'pages/business/order/details', { stored: MERCHANT, query: { id: 42 }, api: { [DETAIL]: { code: 1, data: detailOf(over) } } })
   const text = () => s.wrapper.text()
   const button = (label: string) => s.wrapper.findAll('button').filter((b) => b.text() === label)
   return { ...s, text, button }
@@ -74,7 +74,7 @@ describe('order detail', () => {
     expect(q.goods_id).toBe('3001')
     expect(JSON.parse(q.goodslist)).toEqual(detailOf().goodslist![0])
     s.router.navigateBack()
-    await s.flush()
+    await s.settle()
     await s.button('查看物流')[0].trigger('click')
     expect(s.topPath()).toBe('pages/business/logistics/logistics')
     expect(s.router.top()!.ctx.query).toEqual({ order_id: '42' })
@@ -83,20 +83,20 @@ describe('order detail', () => {
   it('copies the address with the mobile, and the two numbers', async () => {
     const s = await setup()
     await s.wrapper.find('[data-copy="address"]').trigger('click')
-    await s.flush()
+    await s.settle()
     expect(s.device.copied.at(-1)).toBe('浙江省 杭州市 西湖区文三路 100 号--13912345678')
     expect(s.ui.toasts.at(-1)).toMatchObject({ title: '复制成功', mask: true, duration: 2000 })
     await s.wrapper.find('[data-copy="order"]').trigger('click')
-    await s.flush()
+    await s.settle()
     expect(s.device.copied.at(-1)).toBe('SO000042')
     expect(s.ui.toasts.at(-1)).toMatchObject({ title: '拷贝成功', duration: 1500 })
     s.device.setClipboard = () => Promise.reject(new Error('denied'))
     await s.wrapper.find('[data-copy="address"]').trigger('click')
-    await s.flush()
+    await s.settle()
     expect(s.ui.lastToast()).toBe('复制失败')
     const toasts = s.ui.toasts.length
     await s.wrapper.find('[data-copy="express"]').trigger('click')
-    await s.flush()
+    await s.settle()
     expect(s.ui.toasts).toHaveLength(toasts)
   })
 
@@ -110,23 +110,26 @@ describe('changing the tracking number', () => {
   async function open() {
     const s = await setup({ status: 2, expressCode: 'zhongtong' })
     await s.button('修改')[0].trigger('click')
-    await s.flush()
+    await s.settle()
     // The popup is drawn at the end of the document.
     const input = new DOMWrapper(document.querySelector<HTMLInputElement>('.change input')!)
     const submit = new DOMWrapper(document.querySelector<HTMLElement>('.change__submit')!)
     return { ...s, input, submit }
   }
 
-  it.each([
-    ['', '请输入新的快递单号！'],
-    ['A', '请输入新的快递单号！'],
-    ['123456789', '请输入新的快递单号！'],
-  ])('refuses "%s" with "%s" and sends nothing', async (value, msg) => {
+  it('refuses an empty number with "请输入新的快递单号！" and sends nothing', async () => {
+    const s = await open()
+    await s.input.setValue('')
+    await s.submit.trigger('click')
+    expect(s.ui.lastToast()).toBe('请输入新的快递单号！')
+    expect(s.sent(SHIP)).toHaveLength(0)
+  })
+
+  it.each(['A', '123456789'])('sends "%s": a changed number has no length rule', async (value) => {
     const s = await open()
     await s.input.setValue(value)
     await s.submit.trigger('click')
-    expect(s.ui.lastToast()).toBe(msg)
-    expect(s.sent(SHIP)).toHaveLength(0)
+    expect(s.sent(SHIP).map((r) => r.data)).toEqual([{ order_id: '42', expressCode: 'zhongtong', expressNumber: value }])
   })
 
   it('takes at most 20 characters', async () => {
@@ -146,13 +149,13 @@ describe('changing the tracking number', () => {
     expect(s.sent(SHIP)).toHaveLength(1)
     expect(s.sent(SHIP)[0].data).toEqual({ order_id: '42', expressCode: 'zhongtong', expressNumber: 'ZT99887766' })
     s.http.release({ status: 200, body: { code: 1, msg: '修改成功' } })
-    await s.flush()
+    await s.settle()
     expect(s.ui.lastToast()).toBe('修改成功！')
     await s.submit.trigger('click')
     expect(s.sent(SHIP)).toHaveLength(1)
     const loads = s.sent(DETAIL).length
     await vi.advanceTimersByTimeAsync(500)
-    await s.flush()
+    await s.settle()
     expect(s.wrapper.findComponent(Popup).props('show')).toBe(false)
     expect(s.sent(DETAIL)).toHaveLength(loads + 1)
     expect((s.input.element as HTMLInputElement).value).toBe('')
@@ -163,7 +166,7 @@ describe('changing the tracking number', () => {
     s.api[SHIP] = { code: 0, msg: '订单当前状态不能发货' }
     await s.input.setValue('ZT99887766')
     await s.submit.trigger('click')
-    await s.flush()
+    await s.settle()
     expect(s.ui.lastToast()).toBe('订单当前状态不能发货')
     expect(s.wrapper.findComponent(Popup).props('show')).toBe(true)
     expect((s.input.element as HTMLInputElement).value).toBe('ZT99887766')

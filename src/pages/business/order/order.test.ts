@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Calendar } from 'vant'
-import { anOrder, MERCHANT, mountScreen, pagedOrders, type MountOptions } from './harness'
+import { anOrder, MERCHANT, mountScreen, pagedOrders, type ScreenOptions } from '@kit'
 import OrderTab from './order.vue'
 
 const LIST = '/api/Business/getMyGoodsOrderList'
@@ -8,8 +8,8 @@ const CANCEL = '/api/Shoporder/canleGoodsOrder'
 
 const pool = Array.from({ length: 35 }, (_, i) => anOrder({ id: 100 + i, status: i % 8 }))
 
-async function setup(o: MountOptions = {}) {
-  const s = await mountScreen('pages/business/order/order', OrderTab, { ...o, api: { [LIST]: pagedOrders(pool), ...o.api } })
+async function setup(o: ScreenOptions = {}) {
+  const s = await mountScreen(OrderTab, 'pages/business/order/order', { stored: MERCHANT, ...o, api: { [LIST]: pagedOrders(pool), ...o.api } })
   const cards = () => s.wrapper.findAll('.order-card')
   const tab = (label: string) => s.wrapper.findAll('.order-tab__tab').find((b) => b.text() === label)!
   return { ...s, cards, tab }
@@ -33,35 +33,35 @@ describe('order tab list', () => {
     const s = await setup()
     for (const [label, value] of [['待付款', 0], ['待发货', 1], ['待收货', 2], ['待评价', 3], ['全部', '']] as const) {
       await s.tab(label).trigger('click')
-      await s.flush()
+      await s.settle()
       expect(s.last(LIST)).toMatchObject({ page: 1, order_status: value })
     }
     const before = s.sent(LIST).length
     await s.tab('全部').trigger('click')
-    await s.flush()
+    await s.settle()
     expect(s.sent(LIST)).toHaveLength(before + 1)
   })
 
   it('appends pages on reaching the bottom; a range asks page 1; a pull-down clears the range and keeps the tab', async () => {
     const s = await setup()
     await s.tab('待发货').trigger('click')
-    await s.flush()
+    await s.settle()
     const indicators = s.ui.loading.length
     s.ctx.fire('reachBottom')
-    await s.flush()
+    await s.settle()
     s.ctx.fire('reachBottom')
-    await s.flush()
+    await s.settle()
     expect(s.last(LIST)).toMatchObject({ page: 3 })
     expect(s.cards()).toHaveLength(30)
     // Pages appended under the list come without the masked indicator.
     expect(s.ui.loading).toHaveLength(indicators)
 
     s.ctx.fire('titleButton', 0)
-    await s.flush()
+    await s.settle()
     const cal = s.wrapper.findComponent(Calendar)
     expect(cal.props('show')).toBe(true)
     cal.vm.$emit('confirm', [new Date(2025, 0, 5), new Date(2025, 1, 9)])
-    await s.flush()
+    await s.settle()
     expect(s.last(LIST)).toMatchObject({ page: 1, order_status: 1, starttime: '2025-01-05', endtime: '2025-02-09' })
     // The calendar offers every day up to today and preselects the range in force, so it can be widened.
     const max = cal.props('maxDate') as Date
@@ -73,7 +73,7 @@ describe('order tab list', () => {
     ])
 
     s.ctx.fire('pullDown')
-    await s.flush()
+    await s.settle()
     expect(s.last(LIST)).toEqual({ page: 1, size: 10, order_status: 1, shop_id: 501, starttime: '', endtime: '' })
     expect(s.ctx.refreshing.value).toBe(false)
   })
@@ -84,7 +84,7 @@ describe('order tab list', () => {
     const s = await setup()
     vi.setSystemTime(new Date(2025, 2, 11, 8, 0))
     s.ctx.fire('titleButton', 0)
-    await s.flush()
+    await s.settle()
     const max = s.wrapper.findComponent(Calendar).props('maxDate') as Date
     expect(max.toDateString()).toBe(new Date(2025, 2, 11).toDateString())
   })
@@ -92,9 +92,9 @@ describe('order tab list', () => {
   it('reloads page 1 with its tab and range each time it is shown again', async () => {
     const s = await setup()
     await s.tab('待收货').trigger('click')
-    await s.flush()
+    await s.settle()
     s.ctx.fire('reachBottom')
-    await s.flush()
+    await s.settle()
     await s.coverAndReturn()
     expect(s.last(LIST)).toMatchObject({ page: 1, order_status: 2 })
     expect(s.cards()).toHaveLength(10)
@@ -123,11 +123,11 @@ describe('order tab list', () => {
     const s = await setup({ api: { [LIST]: (f) => (refuse ? { code: 0, msg: 'no' } : pagedOrders(pool)(f)) } })
     refuse = true
     s.ctx.fire('reachBottom')
-    await s.flush()
+    await s.settle()
     expect(s.cards()).toHaveLength(10)
     refuse = false
     s.ctx.fire('reachBottom')
-    await s.flush()
+    await s.settle()
     expect(s.sent(LIST).map((r) => r.data!.page)).toEqual([1, 2, 2])
     expect(s.cards()).toHaveLength(20)
   })
@@ -182,7 +182,7 @@ describe('order card', () => {
     expect(s.router.top()!.ctx.query).toEqual({ id: '77' })
     expect(s.topPath()).toBe('pages/business/order/details')
     s.router.navigateBack()
-    await s.flush()
+    await s.settle()
     await s.cards()[0].findAll('button').find((b) => b.text() === '填写快递信息')!.trigger('click')
     expect(s.topPath()).toBe('pages/business/sendGoods/sendGoods')
     expect(s.router.top()!.ctx.query).toEqual({ order_id: '77' })
@@ -200,7 +200,7 @@ describe('order card', () => {
     const lists = s.sent(LIST).length
     const indicators = s.ui.loading.length
     s.http.release({ status: 200, body: { code: 1, msg: '取消成功' } })
-    await s.flush()
+    await s.settle()
     expect(s.ui.toasts.at(-1)).toMatchObject({ title: '取消成功', mask: true, duration: 1000 })
     // The reload does not put its indicator over the message.
     expect(s.ui.loading).toHaveLength(indicators)
@@ -214,7 +214,7 @@ describe('order card', () => {
     s.api[CANCEL] = { code: 0, msg: '只有待付款的订单可以取消' }
     const lists = s.sent(LIST).length
     await c.findAll('button').find((b) => b.text() === '取消订单')!.trigger('click')
-    await s.flush()
+    await s.settle()
     expect(s.ui.lastToast()).toBe('只有待付款的订单可以取消')
     expect(s.sent(LIST).length).toBe(lists)
     expect(s.ui.loadingShown).toBe(false)

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DOMWrapper } from '@vue/test-utils'
 import { Picker } from 'vant'
-import { mountScreen, type Api } from '../order/harness'
+import { type Api, MERCHANT, mountScreen } from '@kit'
 import { checkShipping } from '../order/checks'
 import SendGoods from './sendGoods.vue'
 
@@ -12,8 +12,10 @@ const companies = [
   { name: '中通快递', type: 'zhongtong' },
 ]
 
-async function setup(api: Api = {}) {
-  const s = await mountScreen('pages/business/sendGoods/sendGoods', SendGoods, {
+async function setup(api: Api = {}, under?: string[]) {
+  const s = await mountScreen(SendGoods, 'pages/business/sendGoods/sendGoods', {
+    stored: MERCHANT,
+    under,
     query: { order_id: 9001 },
     api: { [COMPANIES]: { code: 1, data: companies }, [SHIP]: { code: 1, msg: '发货成功' }, ...api },
   })
@@ -22,11 +24,11 @@ async function setup(api: Api = {}) {
   /** Opens the picker and confirms the entry at `index`. */
   async function pick(index: number) {
     await s.wrapper.find('[data-field="company"]').trigger('click')
-    await s.flush()
+    await s.settle()
     const picker = s.wrapper.findComponent(Picker)
     expect(picker.props('modelValue')).toEqual(['0'])
     picker.vm.$emit('confirm', { selectedValues: [String(index)] })
-    await s.flush()
+    await s.settle()
   }
   return { ...s, number, confirm, pick }
 }
@@ -55,7 +57,7 @@ describe('shipping screen', () => {
     expect(s.ui.loading.map((l) => l.title)).toEqual(['加载中...'])
     expect(s.ui.loadingShown).toBe(false)
     await s.wrapper.find('[data-field="company"]').trigger('click')
-    await s.flush()
+    await s.settle()
     expect(s.wrapper.findComponent(Picker).props('columns')).toEqual([
       { text: '顺丰速运', value: '0' },
       { text: '中通快递', value: '1' },
@@ -79,28 +81,19 @@ describe('shipping screen', () => {
 
   it('ships once however often it is tapped, says "发货成功" and goes back 1000 ms later', async () => {
     vi.useFakeTimers()
-    const s = await setup()
-    s.router.navigateTo('/pages/business/order/order')
-    s.router.reLaunch('/pages/business/order/details')
-    s.router.navigateTo('/pages/business/sendGoods/sendGoods?order_id=9001')
-    await s.flush()
-    const screen = s.wrapper.findAll('.send-goods').at(-1)!
-    await screen.find('[data-field="company"]').trigger('click')
-    await s.flush()
-    s.wrapper.findAllComponents(Picker).at(-1)!.vm.$emit('confirm', { selectedValues: ['0'] })
-    await s.flush()
-    await screen.find('.send-goods__number input').setValue('SF1234567890')
+    const s = await setup({}, ['/pages/business/order/details'])
+    await s.pick(0)
+    await s.number.setValue('SF1234567890')
     s.http.hold()
-    const confirm = screen.find('.send-goods__submit')
-    await confirm.trigger('click')
-    await confirm.trigger('click')
+    await s.confirm.trigger('click')
+    await s.confirm.trigger('click')
     expect(s.sent(SHIP)).toHaveLength(1)
     expect(s.sent(SHIP)[0].data).toEqual({ order_id: '9001', expressCode: 'shunfeng', expressNumber: 'SF1234567890' })
     expect(s.sent(SHIP)[0].header).toMatchObject({ role: '1', appport: 2, token: 'tok-1', 'content-type': 'application/x-www-form-urlencoded' })
     s.http.release({ status: 200, body: { code: 1, msg: '发货成功' } })
-    await s.flush()
+    await s.settle()
     expect(s.ui.toasts.at(-1)).toMatchObject({ title: '发货成功', mask: true, duration: 1000 })
-    await confirm.trigger('click')
+    await s.confirm.trigger('click')
     expect(s.sent(SHIP)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(999)
     expect(s.topPath()).toBe('pages/business/sendGoods/sendGoods')
@@ -110,25 +103,16 @@ describe('shipping screen', () => {
 
   it('after the merchant left during the request, a late success takes nobody back', async () => {
     vi.useFakeTimers()
-    const s = await setup()
-    s.router.navigateTo('/pages/business/order/order')
-    s.router.reLaunch('/pages/business/order/order')
-    s.router.navigateTo('/pages/business/order/details')
-    s.router.navigateTo('/pages/business/sendGoods/sendGoods?order_id=9001')
-    await s.flush()
-    const screen = s.wrapper.findAll('.send-goods').at(-1)!
-    await screen.find('[data-field="company"]').trigger('click')
-    await s.flush()
-    s.wrapper.findAllComponents(Picker).at(-1)!.vm.$emit('confirm', { selectedValues: ['0'] })
-    await s.flush()
-    await screen.find('.send-goods__number input').setValue('SF1234567890')
+    const s = await setup({}, ['/pages/business/order/order', '/pages/business/order/details'])
+    await s.pick(0)
+    await s.number.setValue('SF1234567890')
     s.http.hold()
-    await screen.find('.send-goods__submit').trigger('click')
+    await s.confirm.trigger('click')
     s.router.navigateBack()
-    await s.flush()
+    await s.settle()
     expect(s.topPath()).toBe('pages/business/order/details')
     s.http.release({ status: 200, body: { code: 1, msg: '发货成功' } })
-    await s.flush()
+    await s.settle()
     await vi.advanceTimersByTimeAsync(2000)
     expect(s.topPath()).toBe('pages/business/order/details')
   })
@@ -138,11 +122,11 @@ describe('shipping screen', () => {
     await s.pick(0)
     await s.number.setValue('SF1234567890')
     await s.confirm.trigger('click')
-    await s.flush()
+    await s.settle()
     expect(s.ui.lastToast()).toBe('订单当前状态不能发货')
     expect(s.topPath()).toBe('pages/business/sendGoods/sendGoods')
     await s.confirm.trigger('click')
-    await s.flush()
+    await s.settle()
     expect(s.sent(SHIP)).toHaveLength(2)
   })
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DatePicker } from 'vant'
-import { anOrder, mountScreen, pagedOrders } from '../order/harness'
+import { anOrder, MERCHANT, mountScreen, pagedOrders } from '@kit'
 import TodayOrder from './todayOder.vue'
 import PaidOrder from '../../index/paidOrder.vue'
 import CancelOrder from '../../index/cancelOrder.vue'
@@ -10,7 +10,8 @@ const pool = Array.from({ length: 40 }, (_, i) => anOrder({ id: 300 + i, pay_sta
 const figures = { today_order_count: 3, today_order_amount: '386.00', total_order_count: 17, total_order_amount: '2190.80' }
 
 function figureScreen(mode: number | string, orderData: unknown = figures) {
-  return mountScreen('pages/business/todayOder/todayOder', TodayOrder, {
+  return mountScreen(TodayOrder, 'pages/business/todayOder/todayOder', {
+    stored: MERCHANT,
     query: { id: mode, orderData: JSON.stringify(orderData) },
     api: { [LIST]: pagedOrders(pool) },
   })
@@ -19,9 +20,9 @@ function figureScreen(mode: number | string, orderData: unknown = figures) {
 /** Picks a month in the screen's month picker. */
 async function pickMonth(s: Awaited<ReturnType<typeof figureScreen>>, y: string, m: string) {
   await s.wrapper.find('.month-picker').trigger('click')
-  await s.flush()
+  await s.settle()
   s.wrapper.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: [y, m] })
-  await s.flush()
+  await s.settle()
 }
 
 afterEach(() => {
@@ -58,7 +59,7 @@ describe('order-figure screen', () => {
   })
 
   it('shows 0 for missing figures and an unreadable orderData', async () => {
-    const s = await mountScreen('pages/business/todayOder/todayOder', TodayOrder, { query: { id: 3, orderData: '{oops' } })
+    const s = await mountScreen(TodayOrder, 'pages/business/todayOder/todayOder', { stored: MERCHANT, query: { id: 3, orderData: '{oops' } })
     expect(s.wrapper.findAll('.figures__cell').map((c) => c.text())).toEqual(['0历史订单数', '￥0历史营业额'])
   })
 
@@ -80,23 +81,23 @@ describe('order-figure screen', () => {
   it('after page 3, a picked month asks page 1 of that month; a pull-down keeps the month', async () => {
     const s = await figureScreen(3)
     s.ctx.fire('reachBottom')
-    await s.flush()
+    await s.settle()
     s.ctx.fire('reachBottom')
-    await s.flush()
+    await s.settle()
     expect(s.last(LIST)).toMatchObject({ page: 3 })
     await pickMonth(s, '2024', '05')
     expect(s.last(LIST)).toMatchObject({ page: 1, starttime: '2024-05' })
     expect(s.wrapper.find('.month-picker__text').text()).toBe('2024-05')
     expect(s.wrapper.findAll('.order-row')).toHaveLength(10)
     s.ctx.fire('pullDown')
-    await s.flush()
+    await s.settle()
     expect(s.last(LIST)).toMatchObject({ page: 1, starttime: '2024-05' })
   })
 
   it('does not append its page again when it is shown again', async () => {
     const s = await figureScreen(1)
     s.ctx.fire('reachBottom')
-    await s.flush()
+    await s.settle()
     const asked = s.sent(LIST).length
     await s.coverAndReturn()
     expect(s.sent(LIST)).toHaveLength(asked)
@@ -109,25 +110,25 @@ describe('unpaid and cancelled screens', () => {
     ['pages/index/paidOrder', PaidOrder, 0],
     ['pages/index/cancelOrder', CancelOrder, 5],
   ] as const)('%s lists status %i, pages on, and starts again at page 1', async (route, screen, status) => {
-    const s = await mountScreen(route, screen, { api: { [LIST]: pagedOrders(pool) } })
+    const s = await mountScreen(screen, route, { stored: MERCHANT, api: { [LIST]: pagedOrders(pool) } })
     expect(s.last(LIST)).toEqual({ page: 1, size: 10, order_status: status, shop_id: 501 })
     s.ctx.fire('reachBottom')
-    await s.flush()
+    await s.settle()
     s.ctx.fire('reachBottom')
-    await s.flush()
+    await s.settle()
     expect(s.sent(LIST).map((r) => r.data!.page)).toEqual([1, 2, 3])
     s.ctx.fire('pullDown')
-    await s.flush()
+    await s.settle()
     expect(s.last(LIST)).toMatchObject({ page: 1 })
     await s.wrapper.find('.month-picker').trigger('click')
-    await s.flush()
+    await s.settle()
     s.wrapper.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: ['2025', '01'] })
-    await s.flush()
+    await s.settle()
     expect(s.last(LIST)).toEqual({ page: 1, size: 10, order_status: status, shop_id: 501, starttime: '2025-01' })
   })
 
   it('shows noData when there is no order', async () => {
-    const s = await mountScreen('pages/index/cancelOrder', CancelOrder, { api: { [LIST]: { code: 1, data: [] } } })
+    const s = await mountScreen(CancelOrder, 'pages/index/cancelOrder', { stored: MERCHANT, api: { [LIST]: { code: 1, data: [] } } })
     expect(s.wrapper.find('.no-data').text()).toBe('暂无数据')
   })
 })

@@ -1,14 +1,14 @@
 import { enableAutoUnmount } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { initChat, clearChatUserId } from '@/app/chat'
 import { setPlatform } from '@/platform'
 import { createFakeAudio, createFakeHttp, createFakeMedia, createFakeUi, type FakeAnswer } from '@/platform/fakes'
 import { createMemoryHistory, createRouter, setRouter } from '@/platform/router'
-import { mountOnPage } from '@/platform/router/testing'
 import { createFakeSocket, socketSlot } from '@/platform/socket'
 import { createMemoryStorage } from '@/platform/storage'
-import { pathOf, settle } from '../../login/screen-kit'
+import { mountOnPage, pathOf, settle } from '@kit'
 import Chat from './chat.vue'
+import { NO_ANSWER_MS } from './room'
 
 enableAutoUnmount(afterEach)
 afterEach(() => {
@@ -27,9 +27,12 @@ const history = [
 ]
 const ok = (data: unknown): FakeAnswer => ({ status: 200, body: { code: 1, msg: '', data } })
 
-async function open() {
-  const http = createFakeHttp((o) => {
-    const path = pathOf(o.url)
+/** The room opened with the demo replies; `answer` may answer a path otherwise. */
+async function open(answer: (path: string) => FakeAnswer | undefined = () => undefined, o: { join?: boolean } = {}) {
+  const http = createFakeHttp((req) => {
+    const path = pathOf(req.url)
+    const own = answer(path)
+    if (own) return own
     if (path === '/api/user/profile') return ok({ user_id: 1001 })
     if (path === '/api/chatc/chat/roomDetail') return ok({ name: '客户', followers })
     if (path === '/api/chatc/chat/msgList') return ok(history)
@@ -46,14 +49,18 @@ async function open() {
   await s.open()
   await settle()
   const socket = sockets.last!
-  socket.open()
-  socket.receive({ t: 'hello', uid: 1001 })
-  socket.receive({ t: 'joined', room: 'orvlChatRoom_1' })
+  if (o.join !== false && socket) {
+    socket.open()
+    socket.receive({ t: 'hello', uid: 1001 })
+    socket.receive({ t: 'joined', room: 'orvlChatRoom_1' })
+  }
   await settle()
   const items = () => s.wrapper.findAll('[data-test="chat-item"]')
   const lengths = () => s.wrapper.findAll('[data-test="chat-audio-length"]').map((e) => e.text())
   const sent = (p: string) => http.requests.filter((r) => pathOf(r.url) === p)
-  return { ...s, http, ui, audio, socket, items, lengths, sent }
+  const failure = () => s.wrapper.find('[role="alert"]')
+  const offline = () => s.wrapper.find('[data-test="chat-offline"]')
+  return { ...s, http, ui, audio, socket, sockets, items, lengths, sent, failure, offline }
 }
 
 describe('chat room', () => {
@@ -143,5 +150,76 @@ describe('chat room', () => {
     expect(s.socket.frames().at(-1)).toEqual({ t: 'leave', room: 'orvlChatRoom_1' })
     await settle()
     expect(s.http.uploads).toHaveLength(0)
+  })
+})
+
+describe('chat room failures', () => {
+  const server500: FakeAnswer = { status: 500, body: 'oops' }
+  const notJson: FakeAnswer = { status: 200, body: '<html>' }
+  const refusal: FakeAnswer = { status: 200, body: { code: 0, msg: '无权访问该聊天', data: null } }
+  const inputs = (s: Awaited<ReturnType<typeof open>>) =>
+    ['[data-test="chat-input"] textarea', '[data-test="mode"]', '[data-test="emoji-button"]', '[data-test="add-button"]'].map((q) => s.wrapper.find(q).attributes('disabled') !== undefined)
+
+  it.each([
+    ['500', '/api/chatc/chat/msgList', server500, 'Server:500', false],
+    ['a body that is not JSON', '/api/chatc/chat/msgList', notJson, 'Server:Json Parse Error', false],
+    ['a history that is no list', '/api/chatc/chat/msgList', ok({ list: [] }), '聊天记录加载失败', false],
+    ['room information of null', '/api/chatc/chat/roomDetail', ok(null), '聊天加载失败', false],
+    ['a refusal of the room', '/api/chatc/chat/roomDetail', refusal, '无权访问该聊天', true],
+    ['a refusal of the history', '/api/chatc/chat/msgList', refusal, '无权访问该聊天', true],
+    ['an opening that fails', '/api/user/profile', server500, '需要登录', true],
+  ])('shows %s as the load failure with a retry, never as "收取中" or an empty room', async (_, path, answer, text, disabled) => {
+    let failing = true
+    const s = await open((p) => (failing && p === path ? answer : undefined))
+    expect(s.failure().text()).toContain(text)
+    expect(s.failure().find('button').text()).toBe('重新加载')
+    expect(s.ctx.title.value).not.toBe('收取中')
+    expect(s.items()).toHaveLength(0)
+    // A room the user may not open takes no input.
+    expect(inputs(s)).toEqual([disabled, disabled, disabled, disabled])
+    failing = false
+    await s.failure().find('button').trigger('click')
+    await settle()
+    if (!s.socket) {
+      s.sockets.last!.open()
+      s.sockets.last!.receive({ t: 'hello', uid: 1001 })
+      await settle()
+    }
+    expect(s.failure().exists()).toBe(false)
+    expect(s.items()).toHaveLength(2)
+    expect(s.ctx.title.value).toBe('客户')
+    expect(inputs(s)).toEqual([false, false, false, false])
+  })
+
+  it('counts a history that gets no reply as failed once the request has timed out', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    try {
+      const s = await open((p) => (p === '/api/chatc/chat/msgList' ? 'no-reply' : undefined))
+      await vi.advanceTimersByTimeAsync(NO_ANSWER_MS - 100)
+      expect(s.failure().exists()).toBe(false)
+      await vi.advanceTimersByTimeAsync(100)
+      expect(s.failure().text()).toContain('网络异常，请稍后再试')
+      expect(s.ctx.title.value).toBe('客户')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('says "聊天连接失败" while the socket cannot connect and clears it once the room is joined', async () => {
+    const s = await open(undefined, { join: false })
+    expect(s.offline().exists()).toBe(false)
+    s.socket.drop(1006)
+    await settle()
+    expect(s.offline().text()).toBe('聊天连接失败')
+    // The history came over HTTP all the same.
+    expect(s.items()).toHaveLength(2)
+    await new Promise((r) => setTimeout(r, 550))
+    const again = s.sockets.last!
+    expect(again).not.toBe(s.socket)
+    again.open()
+    again.receive({ t: 'hello', uid: 1001 })
+    again.receive({ t: 'joined', room: 'orvlChatRoom_1' })
+    await settle()
+    expect(s.offline().exists()).toBe(false)
   })
 })

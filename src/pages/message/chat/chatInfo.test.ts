@@ -1,6 +1,6 @@
 import { enableAutoUnmount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen, reply, settle } from '../../login/screen-kit'
+import { mountScreen, reply, settle } from '@kit'
 import ChatInfo from './chatInfo.vue'
 
 enableAutoUnmount(afterEach)

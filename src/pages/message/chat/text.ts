@@ -65,3 +65,9 @@ export function insertAt(text: string, cursor: number, code: string): { text: st
   const p = Math.max(0, Math.min(cursor, text.length))
   return { text: text.slice(0, p) + code + text.slice(p), cursor: p + code.length }
 }
+
+/** The text a rejection carries in `msg`, else the fallback. */
+export function failText(e: unknown, fallback: string): string {
+  const msg = e && typeof e === 'object' ? (e as { msg?: unknown }).msg : undefined
+  return typeof msg === 'string' && msg ? msg : fallback
+}

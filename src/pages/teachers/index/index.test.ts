@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { CourseRecord } from '@/types/course'
-import { mountScreen, type Reply } from '../harness'
+import { mountScreen, type Reply, TEACHER } from '@kit'
 import Home from './index.vue'
 
 const LIST = '/api/course/lists'
@@ -21,7 +21,8 @@ afterEach(() => {
 })
 
 async function setup(hold?: (fields: Record<string, unknown>) => boolean, api = {}) {
-  const s = await mountScreen('pages/teachers/index/index', Home, {
+  const s = await mountScreen(Home, 'pages/teachers/index/index', {
+    stored: TEACHER,
     api: { [LIST]: byKind, ...api },
     hold: hold && ((path, fields) => path === LIST && hold(fields)),
   })
@@ -34,10 +35,10 @@ async function setup(hold?: (fields: Record<string, unknown>) => boolean, api = 
 describe('teacher course home', () => {
   it('asks the tab kind with the teacher fields and shows its cards', async () => {
     const s = await setup()
-    expect(s.sent(LIST)[0]).toEqual({ role_id: 5, type: 1, watch_type: 1, page: 1, rows: 10, pattern_type: 1, is_up: 'all' })
+    expect(s.sent(LIST)[0].data).toEqual({ role_id: 5, type: 1, watch_type: 1, page: 1, rows: 10, pattern_type: 1, is_up: 'all' })
     await s.tab('VIP课程').trigger('click')
-    await s.flush()
-    expect(s.sent(LIST).at(-1)).toMatchObject({ watch_type: 4, page: 1 })
+    await s.settle()
+    expect(s.last(LIST)).toMatchObject({ watch_type: 4, page: 1 })
     expect(s.titles()).toHaveLength(10)
     expect(s.tags()).toEqual(['VIP'])
     expect(s.wrapper.find('.teacher-card__price').text()).toBe('VIP课程')
@@ -47,7 +48,7 @@ describe('teacher course home', () => {
     const s = await setup((f) => f.watch_type === 4)
     await s.tab('VIP课程').trigger('click')
     await s.tab('付费课程').trigger('click')
-    await s.flush()
+    await s.settle()
     expect(s.titles()[0]).toBe('课程200')
     expect(s.held()).toHaveLength(1)
     await s.answer(0)
@@ -64,13 +65,13 @@ describe('teacher course home', () => {
       [LIST]: (f: Record<string, unknown>): Reply => (f.page === 2 && failing ? { code: 0, msg: '服务繁忙' } : byKind(f)),
     })
     s.ctx.fire('reachBottom')
-    await s.flush()
+    await s.settle()
     expect(s.wrapper.text()).toContain('服务繁忙')
     expect(s.titles()).toHaveLength(10)
     failing = false
     s.ctx.fire('reachBottom')
-    await s.flush()
-    expect(s.sent(LIST).map((f) => f.page)).toEqual([1, 2, 2])
+    await s.settle()
+    expect(s.sent(LIST).map((r) => r.data!.page)).toEqual([1, 2, 2])
     expect(s.titles()).toHaveLength(12)
   })
 })

@@ -1,15 +1,15 @@
 /**
- * For component tests: one screen or widget on a page of its own, as the page
- * stack would host it, with the store and the global page fields installed.
+ * One screen or widget on a page of its own, outside any page stack, with the
+ * store and the global page fields installed: for parts of a screen, and for
+ * tests that drive the page's lifecycle themselves.
  */
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { nextTick, type Component } from 'vue'
-import { installGlobals } from '../../app/install'
-import { useAppStore } from '../../store'
-import { findRoute } from '../routes'
-import { createPageContext, PAGE_KEY, type PageContext } from './context'
-import type { Query } from './query'
+import { installGlobals } from '@/app/install'
+import { createPageContext, PAGE_KEY, type PageContext, type Query } from '@/platform/router'
+import { findRoute } from '@/platform/routes'
+import { useAppStore } from '@/store'
 
 export interface OnPage {
   wrapper: VueWrapper
