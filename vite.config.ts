@@ -1,8 +1,11 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { firstFrame } from './build/first-frame.ts'
 import { firstScreens } from './build/first-screens.ts'
+import { popupLayers } from './build/popup-layers.ts'
 import { precompress } from './build/precompress.ts'
+import { screenTable } from './build/screen-table.ts'
 import { vantIconFont, vantStyles } from './build/vant-styles.ts'
 import { withServerPorts } from './dev-server/lib/server-settings.ts'
 
@@ -24,9 +27,10 @@ function devServerPorts(): Plugin {
 export default defineConfig(({ mode }) => ({
   // Relative asset paths so the built app runs behind any local server and sub-path.
   base: './',
-  plugins: [vue(), vantStyles(), vantIconFont(), firstScreens(), precompress(), devServerPorts()],
-  // The options API stays: the page stack's popup layers come as an app-wide mixin.
-  define: { __VUE_OPTIONS_API__: 'true', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+  plugins: [vue(), popupLayers(), screenTable(), vantStyles(), vantIconFont(), firstScreens(), firstFrame(), precompress(), devServerPorts()],
+  // Every component is written with setup (the popup layers too: build/popup-layers.ts), so
+  // Vue's options API stays out of the build.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { screenTable } from './build/screen-table.ts'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), screenTable()],
   resolve: {
     alias: {
       '@kit': fileURLToPath(new URL('./tests/kit/index.ts', import.meta.url)),

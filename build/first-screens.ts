@@ -12,7 +12,8 @@ export const FIRST_SCREENS = [
   { name: 'login', file: '/src/pages/login/login.vue' },
 ] as const
 
-const ENTRY = '/src/main.ts'
+// The app's code: main.ts starts it once the page's first frame is painted.
+const ENTRY = '/src/start.ts'
 
 interface Graph {
   getModuleIds(): IterableIterator<string>
@@ -68,7 +69,9 @@ export function firstScreens(): Plugin {
       const entry = find(ENTRY)
       if (!entry) return
       const taken = reach(this, entry)
-      for (const id of taken) owner.set(id, 'index')
+      // The preload helper stays with main.ts, which uses it to start the app: in the app's chunk
+      // it would make main.ts import that chunk, and run it, before the first paint.
+      for (const id of taken) if (!id.includes('vite/preload-helper')) owner.set(id, 'index')
       for (const s of FIRST_SCREENS) {
         const start = find(s.file)
         if (!start) continue
@@ -91,12 +94,13 @@ export function firstScreens(): Plugin {
         const named = new Set([...html.matchAll(/href="\.\/([^"]+)"/g), ...html.matchAll(/src="\.\/([^"]+)"/g)].map((m) => m[1]))
         const js: string[] = []
         const css: string[] = []
+        // The style sheets of the chunks a chunk imports come before its own, as the bundler orders them.
         const walk = (file: string) => {
           const c = bundle[file]
           if (!c || c.type !== 'chunk' || js.includes(file)) return
           js.push(file)
-          for (const f of c.viteMetadata?.importedCss ?? []) if (!css.includes(f)) css.push(f)
           for (const f of c.imports) walk(f)
+          for (const f of c.viteMetadata?.importedCss ?? []) if (!css.includes(f)) css.push(f)
         }
         walk(home.fileName)
         const tags = [

@@ -5,7 +5,8 @@ import type { Plugin } from 'vite'
 
 // Vant's full style sheet is about 50 KB gzipped; pulling in only the styles of
 // the widgets a chunk imports keeps the first screen small. Every named import
-// from 'vant' in app code gets its widget's style imported next to it.
+// from 'vant' in app code, and every name re-exported from it (`export { x } from
+// 'vant'`, as a module that wraps a widget does), gets its widget's style imported next to it.
 const vantEs = fileURLToPath(new URL('../node_modules/vant/es/', import.meta.url))
 
 const FUNCTION_WIDGETS: Record<string, string> = {
@@ -21,15 +22,17 @@ const FUNCTION_WIDGETS: Record<string, string> = {
   showNotify: 'notify',
 }
 
+// `import { … } from 'vant'` and `export { … } from 'vant'`; group 1 is the keyword, 2 the names.
+const NAMED_FROM_VANT = /\b(import|export)\s*\{([^}]*)\}\s*from\s*['"]vant['"];?/g
+
 function kebab(name: string): string {
   return name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
 }
 
 export function styleImportsFor(code: string): string[] {
   const out = new Set<string>()
-  const re = /import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g
-  for (const m of code.matchAll(re)) {
-    for (const part of m[1].split(',')) {
+  for (const m of code.matchAll(NAMED_FROM_VANT)) {
+    for (const part of m[2].split(',')) {
       const name = part.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0]?.trim()
       if (!name || part.trim().startsWith('type ')) continue
       const dir = FUNCTION_WIDGETS[name] ?? kebab(name)
@@ -84,7 +87,7 @@ function widgetDir(name: string): string | null {
  * chunks can be planned from it (tree-shaking alone would get the same code in the end).
  */
 export function directVantImports(code: string): string {
-  return code.replace(/import\s*\{([^}]*)\}\s*from\s*['"]vant['"];?/g, (whole, list: string) => {
+  return code.replace(NAMED_FROM_VANT, (whole, keyword: string, list: string) => {
     const byDir = new Map<string, string[]>()
     const rest: string[] = []
     for (const raw of list.split(',')) {
@@ -99,8 +102,8 @@ export function directVantImports(code: string): string {
       if (dir) byDir.set(dir, [...(byDir.get(dir) ?? []), part])
       else rest.push(part)
     }
-    const lines = [...byDir].map(([dir, parts]) => `import { ${parts.join(', ')} } from 'vant/es/${dir}/index.mjs';`)
-    if (rest.length) lines.push(`import { ${rest.join(', ')} } from 'vant';`)
+    const lines = [...byDir].map(([dir, parts]) => `${keyword} { ${parts.join(', ')} } from 'vant/es/${dir}/index.mjs';`)
+    if (rest.length) lines.push(`${keyword} { ${rest.join(', ')} } from 'vant';`)
     return lines.join(' ')
   })
 }

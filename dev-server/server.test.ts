@@ -245,6 +245,31 @@ describe('site', () => {
     }
   })
 
+  it("allows the built page's own inline script by its hash, and follows a rebuild", async () => {
+    const { mkdtempSync, writeFileSync, rmSync, utimesSync } = await import('node:fs')
+    const { createHash } = await import('node:crypto')
+    const { join } = await import('node:path')
+    const { tmpdir } = await import('node:os')
+    const dist = mkdtempSync(join(tmpdir(), 'orvl-dist-'))
+    const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
+    const scriptSrc = async () => {
+      const res = await s.app.inject({ method: 'GET', url: '/', headers: { host: 'localhost:5180' } })
+      return String(res.headers['content-security-policy']).split(';').map((d) => d.trim().split(/\s+/)).find(([n]) => n === 'script-src')!.slice(1)
+    }
+    const first = "(function(){document.title='a'})()"
+    writeFileSync(join(dist, 'index.html'), `<head><script>${first}</script><script type="module" src="./a.js"></script></head>`)
+    const s = (server = testServer({ distDir: dist }))
+    try {
+      expect(await scriptSrc()).toEqual(["'self'", hash(first)])
+      const next = "(function(){document.title='b'})()"
+      writeFileSync(join(dist, 'index.html'), `<head><script>${next}</script></head>`)
+      utimesSync(join(dist, 'index.html'), new Date(), new Date(Date.now() + 5000))
+      expect(await scriptSrc()).toEqual(["'self'", hash(next)])
+    } finally {
+      rmSync(dist, { recursive: true, force: true })
+    }
+  })
+
   it('serves the built app at "/" when there is one', async () => {
     const { mkdtempSync, writeFileSync, rmSync } = await import('node:fs')
     const { join } = await import('node:path')

@@ -1,4 +1,5 @@
-import { existsSync, readFileSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { existsSync, readFileSync, statSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { join, relative, resolve, sep } from 'node:path'
 import { constants as zlibConstants } from 'node:zlib'
@@ -216,7 +217,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     bodyLimit: 2 * 1024 * 1024,
   })
 
-  app.register(helmet, pageSecurity(settings.chatPort, settings.outsidePort))
+  app.register(helmet, pageSecurity(settings.chatPort, settings.outsidePort, settings.distDir))
   // Before the static files, so they are compressed too. Request bodies are read as they came.
   app.register(compress, {
     global: true,
@@ -629,7 +630,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
  * data: and blob: addresses, the chat socket is on a port of its own, and the
  * older server and store service (their pictures too) one port up.
  */
-function pageSecurity(chatPort: number, outsidePort: number) {
+function pageSecurity(chatPort: number, outsidePort: number, distDir: string) {
   const hostsOf = (req: IncomingMessage) => [...new Set(['127.0.0.1', 'localhost', hostnameOf(req.headers.host) ?? '127.0.0.1'])]
   const chatSockets = (req: IncomingMessage) => hostsOf(req).map((h) => `ws://${h}:${chatPort} wss://${h}:${chatPort}`).join(' ')
   const outside = (req: IncomingMessage) => hostsOf(req).map((h) => `http://${h}:${outsidePort}`).join(' ')
@@ -638,7 +639,9 @@ function pageSecurity(chatPort: number, outsidePort: number) {
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
+        // The built page's own inline script (it decides before the first paint whether the
+        // page's first frame may show) runs by its hash, nothing else inline does.
+        scriptSrc: ["'self'", () => inlineScriptHashes(join(distDir, 'index.html'))],
         scriptSrcAttr: ["'none'"],
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', outside],
@@ -663,6 +666,25 @@ function pageSecurity(chatPort: number, outsidePort: number) {
  * Files under assets/ carry their content's hash in the name: a browser may keep them for good.
  * Everything else (index.html above all, which names the current hashes) is asked again each time.
  */
+let inlineHashes = { mtime: -1, value: '' }
+
+/** The CSP sources of the inline scripts of the built page (read again when the file changes). */
+export function inlineScriptHashes(file: string): string {
+  let mtime: number
+  try {
+    mtime = statSync(file).mtimeMs
+  } catch {
+    return ''
+  }
+  if (mtime !== inlineHashes.mtime) {
+    const html = readFileSync(file, 'utf8')
+    const scripts = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1])
+    const value = scripts.map((text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`).join(' ')
+    inlineHashes = { mtime, value }
+  }
+  return inlineHashes.value
+}
+
 export function cacheControlOf(distDir: string, path: string): string {
   const rel = relative(distDir, path).split(sep).join('/')
   return /^assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+(\.br|\.gz)?$/.test(rel) ? 'public, max-age=31536000, immutable' : 'no-cache'

@@ -82,6 +82,8 @@ test.describe('order tab', () => {
     await tab.getByRole('tab', { name: '待付款' }).click()
     await expect.poll(async () => (await app.requests(LIST)).at(-1)?.fields.order_status).toBe('0')
 
+    // The calendar button's icon is drawn in the theme colour.
+    await expect(tab.locator('.orvl-titlebar__button .orvl-titlebar__glyph')).toHaveCSS('background-color', 'rgb(255, 106, 60)')
     await tab.locator('.orvl-titlebar__button').click()
     const cal = page.locator('.van-calendar:visible')
     const days = cal.locator('.van-calendar__month').last().locator('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--placeholder)')

@@ -5,11 +5,13 @@
 //  2. the JS and CSS a signed-out user needs from the entry page until the login screen is drawn
 //     (after the entry's 2000 ms relaunch): bytes sent, their gzip size, whether they came
 //     compressed, and the JS left unused (V8 coverage);
-//  3. the order tab appending page after page up to 500 orders: main-thread script, style,
-//     layout and whole task time per append;
+//  3. the order tab appending page after page up to 1,000 orders: per append, main-thread
+//     script, style and layout time, and the longest main-thread task (from a trace), shown at
+//     20, 500 and 1,000 rows;
 //  4. the chat room of 5,000 messages (scripts/bench-chat.mjs);
-//  5. optional (BENCH_LIGHTHOUSE=1): Lighthouse mobile performance of the login screen opened
-//     directly and of the merchant home signed in.
+//  5. optional (BENCH_LIGHTHOUSE=1): Lighthouse mobile performance and total blocking time of
+//     the login screen opened directly and of the merchant home signed in.
+// Times are medians: on a machine shared with other work they still move from run to run.
 // It builds the app into a temporary folder, starts the back end on its own port with a shop of
 // 520 orders, and prints each figure beside its goal. BENCH_PORT moves the port (default 15490).
 // Not part of `npm test`.
@@ -26,7 +28,9 @@ const PORT = Number(process.env.BENCH_PORT ?? 15490)
 // The older server and store service take PORT + 1.
 const CHAT_PORT = PORT + 2
 const BASE = `http://127.0.0.1:${PORT}`
-const TARGET_ROWS = 500
+const TARGET_ROWS = 1000
+// The append figures are told at these list lengths (the appends that end within 40 rows of each).
+const APPEND_AT = [20, 500, 1000]
 const LOADS = Math.max(1, Number(process.env.BENCH_LOADS ?? 7))
 const FIRST_TEXT = '营业数据'
 const STATIC_PAGE = 'bench-static.html'
@@ -37,12 +41,15 @@ const ONLY = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean)
 const wanted = (part) => ONLY.length === 0 || ONLY.includes(part)
 
 const GOALS = {
-  entry1x: 1.5,
-  entry4x: 2,
-  gzipKB: 90,
-  unusedPct: 30,
-  lighthouse: 95,
+  entry1x: 1.3,
+  entry4x: 1.6,
+  gzipKB: 70,
+  unusedPct: 25,
+  lighthouse: 100,
+  tbtMs: 50,
   appendMs: 16,
+  // Flat: the median append task at the longest list at most this much above the shortest.
+  appendFlat: 1.5,
 }
 
 const dist = mkdtempSync(join(tmpdir(), 'orvl-bench-'))
@@ -270,6 +277,20 @@ function usedBytes(entry) {
   return { total: len, used }
 }
 
+// What a task spends its time on, as the trace names it (script, style, layout, paint and commit).
+const TASK_PARTS = ['FunctionCall', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit', 'IntersectionObserverController::computeIntersections']
+
+/** The renderer's main-thread tasks of a trace, and the windows the page marked with console.timeStamp. */
+function tasksAndMarks(events) {
+  const marks = events.filter((e) => e.name === 'TimeStamp' && /^orvl-append-/.test(e.args?.data?.message ?? ''))
+  if (marks.length === 0) return { tasks: [], marks: [] }
+  const { pid, tid } = marks[0]
+  const main = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X')
+  const tasks = main.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask').map((e) => ({ start: e.ts, end: e.ts + (e.dur ?? 0) }))
+  const parts = main.filter((e) => TASK_PARTS.includes(e.name)).map((e) => ({ name: e.name, start: e.ts, dur: e.dur ?? 0 }))
+  return { tasks, parts, marks: marks.map((e) => ({ ts: e.ts, message: e.args.data.message })) }
+}
+
 async function orderTab(browser, login) {
   const { context, page, cdp } = await phone(browser, login)
   await page.goto(`${BASE}/#/pages/business/order/order`)
@@ -278,11 +299,17 @@ async function orderTab(browser, login) {
   // Lets the list settle (first paint, lazy chunks) before measuring.
   await page.waitForTimeout(500)
 
+  const events = []
+  cdp.on('Tracing.dataCollected', (e) => events.push(...e.value))
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,toplevel', transferMode: 'ReportEvents' })
+
   const appends = []
   let rows = await count()
   while (rows < TARGET_ROWS) {
     const want = rows + 10
     const before = await metrics(cdp)
+    await page.evaluate((n) => console.timeStamp(`orvl-append-start-${n}`), want)
     // Scroll as a finger would: near the end, then onto it; reaching it asks the next page.
     await page.evaluate(() => {
       const el = document.querySelector('.orvl-page:not([style*="display: none"])')
@@ -293,12 +320,28 @@ async function orderTab(browser, login) {
     await page.waitForFunction((n) => document.querySelectorAll('.order-card').length >= n, want, { polling: 50, timeout: 10000 })
     // Two frames, so the style, layout and paint of the new rows fall inside the measurement.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    await page.evaluate((n) => console.timeStamp(`orvl-append-end-${n}`), want)
     const after = await metrics(cdp)
     rows = await count()
     const d = (k) => round(((after[k] ?? 0) - (before[k] ?? 0)) * 1000, 2)
-    appends.push({ rows, scriptMs: d('ScriptDuration'), styleMs: d('RecalcStyleDuration'), layoutMs: d('LayoutDuration'), taskMs: d('TaskDuration') })
+    appends.push({ want, rows, scriptMs: d('ScriptDuration'), styleMs: d('RecalcStyleDuration'), layoutMs: d('LayoutDuration'), taskMs: 0 })
   }
+  await cdp.send('Tracing.end')
+  await complete
   await context.close()
+
+  // The longest main-thread task within each append's window.
+  const { tasks, parts, marks } = tasksAndMarks(events)
+  for (const a of appends) {
+    const start = marks.find((m) => m.message === `orvl-append-start-${a.want}`)?.ts
+    const end = marks.find((m) => m.message === `orvl-append-end-${a.want}`)?.ts
+    if (start === undefined || end === undefined) continue
+    const inside = tasks.filter((t) => t.start >= start && t.start <= end)
+    const longest = inside.reduce((w, t) => (!w || t.end - t.start > w.end - w.start ? t : w), undefined)
+    a.taskMs = longest ? round((longest.end - longest.start) / 1000, 2) : 0
+    a.parts = {}
+    for (const p of parts) if (longest && p.start >= longest.start && p.start < longest.end) a.parts[p.name] = (a.parts[p.name] ?? 0) + p.dur / 1000
+  }
   return { appends }
 }
 
@@ -319,6 +362,7 @@ async function lighthouseRuns(login) {
         fcp: a['first-contentful-paint']?.displayValue,
         lcp: a['largest-contentful-paint']?.displayValue,
         tbt: a['total-blocking-time']?.displayValue,
+        tbtMs: a['total-blocking-time']?.numericValue ?? 0,
         lcpElement: a['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet,
       }
     } finally {
@@ -423,23 +467,32 @@ function print(entry, bytes, tab, lh) {
       ['login screen opened directly', lh.loginScreen],
       ['merchant home signed in', lh.home],
     ]) {
-      row(`Lighthouse mobile performance, ${name}`, `${r.score} (FCP ${r.fcp}, LCP ${r.lcp}, TBT ${r.tbt})`, `at least ${GOALS.lighthouse}`, r.score >= GOALS.lighthouse)
+      row(`Lighthouse mobile performance, ${name}`, `${r.score} (FCP ${r.fcp}, LCP ${r.lcp})`, `${GOALS.lighthouse}`, r.score >= GOALS.lighthouse)
+      row(`  ... its total blocking time`, `${round(r.tbtMs)} ms`, `under ${GOALS.tbtMs} ms`, r.tbtMs < GOALS.tbtMs)
       if (r.lcpElement) L.push(`  ${'  ... its largest contentful paint'.padEnd(58)} ${r.lcpElement.slice(0, 100)}`)
     }
   }
   if (tab) {
-  const last = tab.appends.filter((a) => a.rows > TARGET_ROWS - 100)
-  const sum = (a) => a.scriptMs + a.styleMs + a.layoutMs
-  const worst = last.reduce((w, a) => (sum(a) > sum(w) ? a : w), last[0])
-  const med = (k) => round(median(last.map((a) => a[k])), 2)
-  row(
-    `order tab, per append at ${TARGET_ROWS - 100}-${TARGET_ROWS} rows, script+style+layout`,
-    `median ${round(median(last.map(sum)), 2)} ms, max ${round(sum(worst), 2)} ms`,
-    `at most ${GOALS.appendMs} ms`,
-    sum(worst) <= GOALS.appendMs,
-  )
-  L.push(`  ${'  ... script / style / layout / whole task (median)'.padEnd(58)} ${`${med('scriptMs')} / ${med('styleMs')} / ${med('layoutMs')} / ${med('taskMs')} ms`}`)
-  L.push(`  ${'  ... worst append: script / style / layout / whole task'.padEnd(58)} ${`${worst.scriptMs} / ${worst.styleMs} / ${worst.layoutMs} / ${worst.taskMs} ms (at ${worst.rows} rows)`}`)
+    const near = (n) => tab.appends.filter((a) => a.rows >= n - 40 && a.rows <= n + 40)
+    const sum = (a) => a.scriptMs + a.styleMs + a.layoutMs
+    const at = APPEND_AT.map((n) => {
+      const xs = near(n).length ? near(n) : [tab.appends.find((a) => a.rows >= n) ?? tab.appends[tab.appends.length - 1]]
+      const m = (k) => round(median(xs.map((a) => (typeof k === 'function' ? k(a) : a[k]))), 2)
+      return { n, xs, task: m('taskMs'), maxTask: round(Math.max(...xs.map((a) => a.taskMs)), 2), sum: m(sum), script: m('scriptMs'), style: m('styleMs'), layout: m('layoutMs') }
+    })
+    for (const x of at) {
+      row(
+        `order tab, longest task per append at ${x.n} rows`,
+        `median ${x.task} ms, max ${x.maxTask} ms`,
+        `at most ${GOALS.appendMs} ms`,
+        x.maxTask <= GOALS.appendMs,
+      )
+      L.push(`  ${'  ... script / style / layout (median)'.padEnd(58)} ${x.script} / ${x.style} / ${x.layout} ms`)
+      const inTask = TASK_PARTS.map((name) => [name, round(median(x.xs.map((a) => a.parts?.[name] ?? 0)), 2)]).filter(([, ms]) => ms > 0.05)
+      L.push(`  ${'  ... in the longest task (median ms)'.padEnd(58)} ${inTask.map(([n, ms]) => `${n.replace('IntersectionObserverController::computeIntersections', 'Intersections')} ${ms}`).join(', ')}`)
+    }
+    const flat = at[at.length - 1].task / Math.max(at[0].task, 0.01)
+    row(`order tab, append task at ${at[at.length - 1].n} rows against ${at[0].n}`, `${round(flat, 2)}x`, `at most ${GOALS.appendFlat}x (flat)`, flat <= GOALS.appendFlat)
   }
 
   L.push('')
@@ -463,7 +516,7 @@ function print(entry, bytes, tab, lh) {
   }
   }
   if (tab) {
-  L.push(`Order tab appends (every 50 rows): rows  script  style  layout  task (ms)`)
+  L.push(`Order tab appends (every 50 rows): rows  script  style  layout  longest task (ms)`)
   for (const a of tab.appends) {
     if (a.rows % 50 !== 0 && a.rows !== 20) continue
     L.push(`  ${String(a.rows).padStart(4)}  ${String(a.scriptMs).padStart(7)}  ${String(a.styleMs).padStart(6)}  ${String(a.layoutMs).padStart(6)}  ${String(a.taskMs).padStart(6)}`)

@@ -14,3 +14,11 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+declare module 'virtual:orvl-screens' {
+  import type { Component } from 'vue'
+  /** The route paths whose screen file exists. */
+  export const screenPaths: readonly string[]
+  /** Loaders of the screens a user meets first (build/first-screens.ts). */
+  export const firstScreens: Record<string, () => Promise<{ default: Component }>>
+}

@@ -1,27 +1,7 @@
-import { createPinia } from 'pinia'
-import { createApp } from 'vue'
-import App from './App.vue'
-import { installGlobals } from './app/install'
-import { popupLayerMixin } from './platform/router'
-import { useAppStore } from './store'
-import './styles/base.css'
+import { afterFirstPaint } from './platform/paint'
 
-const app = createApp(App)
-const pinia = createPinia()
-app.use(pinia)
-const store = useAppStore(pinia)
-installGlobals(app, store)
-// The back button closes an open popup, sheet or picker before it leaves the page.
-app.mixin(popupLayerMixin())
-
-// Test builds expose the app's objects to the end-to-end tests and add test-only pages.
-if (import.meta.env.MODE === 'e2e') {
-  void import('./e2e/hooks').then(({ installE2eHooks }) => {
-    installE2eHooks(store)
-    app.mount('#app')
-  })
-} else {
-  // In a task of its own: the start screen is up already, and the entry's evaluation and
-  // the first page's mounting are then two shorter tasks in place of one long one.
-  setTimeout(() => app.mount('#app'), 0)
-}
+// index.html shows the entry page's first frame already: the app's code (start.ts) is
+// fetched beside the page (index.html names its files) and runs once that frame is painted.
+// Test builds start it at once: their tests may hold the page's clock, and with it the frames.
+if (import.meta.env.MODE === 'e2e') void import('./start')
+else afterFirstPaint(() => void import('./start'))

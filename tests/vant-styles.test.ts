@@ -10,6 +10,11 @@ describe('vant style imports', () => {
     const code = `import { PullRefresh, showToast, Button as B, type PickerOption } from 'vant'\nimport { x } from 'other'`
     expect(styleImportsFor(code).sort()).toEqual(['vant/es/button/style/index', 'vant/es/pull-refresh/style/index', 'vant/es/toast/style/index'])
   })
+
+  it('also adds the styles of names a module re-exports from vant, and nothing for re-exported types', () => {
+    const code = `// a widget of its own chunk\nexport { closeDialog, showConfirmDialog as confirm } from 'vant'\nexport type { DialogOptions } from 'vant'\nexport { x } from './other'`
+    expect(styleImportsFor(code)).toEqual(['vant/es/dialog/style/index'])
+  })
 })
 
 describe('direct vant imports', () => {
@@ -21,6 +26,12 @@ describe('direct vant imports', () => {
     expect(out).toContain(`import { Button as B } from 'vant/es/button/index.mjs';`)
     expect(out).toContain(`import { type PickerOption, notAWidget } from 'vant';`)
     expect(out).toContain(`import { x } from 'other'`)
+  })
+
+  it('points re-exports at the widget module too, still as re-exports', () => {
+    const out = directVantImports(`export { closeDialog, showConfirmDialog, showDialog } from 'vant'\nexport type { DialogOptions } from 'vant'`)
+    expect(out).toContain(`export { closeDialog, showConfirmDialog, showDialog } from 'vant/es/dialog/index.mjs';`)
+    expect(out).toContain(`export type { DialogOptions } from 'vant'`)
   })
 })
 

@@ -6,6 +6,8 @@ export interface TitleButton {
   fontSize?: number
   text?: string
   width?: number
+  /** The text or glyph colour, when not the title's. */
+  color?: string
 }
 
 export interface RouteDef {
@@ -58,7 +60,7 @@ export const routes: readonly RouteDef[] = [
   { path: 'pages/login/auth/auth' },
   { path: 'pages/login/auth/info' },
   { path: 'pages/changeIdentity/changeIdentity', title: '切换身份' },
-  { path: 'pages/business/order/order', title: '订单管理', tab: true, noBackButton: true, pullDownRefresh: true, titleButtons: [{ glyph: 'yticon:e669', fontSize: 20 }] },
+  { path: 'pages/business/order/order', title: '订单管理', tab: true, noBackButton: true, pullDownRefresh: true, titleButtons: [{ glyph: 'yticon:e669', fontSize: 20, color: 'var(--orvl-theme)' }] },
   { path: 'pages/business/commodity/commodity', title: '商品管理', tab: true, noBackButton: true, pullDownRefresh: true, titleButtons: [{ text: '批量删除', width: 80 }] },
   { path: 'pages/business/mine/mine', title: '我的', tab: true, noBackButton: true },
   { path: 'pages/business/order/details', title: '订单详情' },

@@ -1,5 +1,4 @@
 import { createBrowserHistory } from './history'
-import { popupLayers } from './layers'
 import { createRouter, type BackOptions, type LayerHandle, type NavOptions, type Router } from './router'
 
 export * from './context'
@@ -30,8 +29,7 @@ export const navigateBack = (o?: BackOptions | number): boolean => router().navi
 /** A layer opens over the page shown; see Router.openLayer. */
 export const openLayer = (close: () => void): LayerHandle => router().openLayer(close)
 
-/** Every Vant popup of the app's screens as a layer (install with `app.mixin(popupLayerMixin())`). */
-export const popupLayerMixin = () => popupLayers(openLayer)
+export { usePopupLayer } from './layers'
 
 /** Ends the pull-down animation of the page shown. */
 export function stopPullDownRefresh(): void {

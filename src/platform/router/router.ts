@@ -50,6 +50,8 @@ export interface Router {
   navigateBack(o?: BackOptions | number): boolean
   /** Opens the address the app was started at (reload or deep link), else the entry page. */
   start(): void
+  /** The screen that start() opens: the app fetches it before its first draw. */
+  startScreen(): ScreenLoader | undefined
   /** Routes that only test builds know. */
   addRoute(route: RouteDef, load: ScreenLoader): void
   /**
@@ -246,16 +248,15 @@ export function createRouter(history: HistoryAdapter = createMemoryHistory()): R
     },
 
     start() {
-      const initial = history.initial()
-      // The address the app was opened at came from outside (a link, a reload): its token is dropped.
-      const { path, query } = initial ? parseAddress(withoutSecrets(initial)) : { path: ENTRY_PAGE, query: {} }
-      const found = resolve(path) ?? resolve(ENTRY_PAGE)
+      const { path, query, found } = startTarget()
       if (!found) return
       const page = makePage(found.route, found.load, found.route.path === path ? query : {})
       stack.value = [page]
       history.replace(visibleAddress(page), 1)
       succeed({})
     },
+
+    startScreen: () => startTarget().found?.load,
 
     addRoute(route, load) {
       extraRoutes.set(route.path, { route, load })
@@ -279,6 +280,13 @@ export function createRouter(history: HistoryAdapter = createMemoryHistory()): R
     },
 
     layerCount: () => layers.length,
+  }
+
+  function startTarget() {
+    const initial = history.initial()
+    // The address the app was opened at came from outside (a link, a reload): its token is dropped.
+    const { path, query } = initial ? parseAddress(withoutSecrets(initial)) : { path: ENTRY_PAGE, query: {} }
+    return { path, query, found: resolve(path) ?? resolve(ENTRY_PAGE) }
   }
 
   function popPages(n: number): void {

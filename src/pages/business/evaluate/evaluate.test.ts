@@ -71,7 +71,8 @@ describe('review screen', () => {
     expect(first.find('[data-test="avatar"] img').attributes('src')).toMatch(/uploads\/demo\/u7\.png$/)
     expect(first.find('[data-test="pics"]').exists()).toBe(true)
     expect(first.find('[data-test="reply"]').exists()).toBe(true)
-    expect(first.findAll('.van-rate__icon--full')).toHaveLength(4)
+    expect(first.find('.review__rate').attributes('aria-label')).toBe('4星')
+    expect(first.findAll('.review__rate .van-icon-star')).toHaveLength(4)
 
     expect(second.find('[data-test="avatar"] img').attributes('src')).toBe('/static/head.png')
     expect(second.find('[data-test="pics"]').exists()).toBe(false)
