@@ -66,3 +66,24 @@ export function outgoingPoints(form: GoodsRecord): Pick<GoodsRecord, 'price' | '
     exchange_score: either ? form.exchange_score : 0,
   }
 }
+
+/**
+ * The fields both editors' "保存" send of the goods itself, as they go out: copies of
+ * the picture lists, the switches as the server's numbers, the points fields as above.
+ */
+export function outgoingGoods(form: GoodsRecord) {
+  return {
+    goods_name: form.goods_name,
+    brand_id: form.brand_id,
+    cover: form.cover,
+    description: form.description,
+    stock: form.stock,
+    banner_imgs: [...(form.banner_imgs ?? [])],
+    description_img: [...(form.description_img ?? [])],
+    is_up: Number(form.is_up) === 1 ? 1 : 2,
+    give_score: form.give_score ?? 0,
+    is_score_goods: Number(form.is_score_goods) === 1 ? 1 : 0,
+    is_score_dk: Number(form.is_score_dk) === 1 ? 1 : 0,
+    ...outgoingPoints(form),
+  }
+}
