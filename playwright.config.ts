@@ -3,6 +3,12 @@ import { chromiumPath } from './scripts/chromium-path.mjs'
 
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 15180)
 export const E2E_CHAT_PORT = Number(process.env.E2E_CHAT_PORT ?? 18888)
+/**
+ * The phones and the platform are in China: the browsers, the back end and the
+ * test runner itself (which works out "today" for its expectations) all count days there.
+ */
+export const E2E_TIME_ZONE = 'Asia/Shanghai'
+process.env.TZ = E2E_TIME_ZONE
 
 export default defineConfig({
   testDir: 'e2e',
@@ -19,6 +25,7 @@ export default defineConfig({
     hasTouch: true,
     deviceScaleFactor: 2,
     locale: 'zh-CN',
+    timezoneId: E2E_TIME_ZONE,
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -35,6 +42,7 @@ export default defineConfig({
       CHAT_PORT: String(E2E_CHAT_PORT),
       DIST_DIR: process.env.E2E_DIST || 'dist-e2e',
       QUIET: '1',
+      TIME_ZONE: E2E_TIME_ZONE,
       // The test controls (/__dev/) are off unless a run turns them on.
       DEV_CONTROLS: '1',
     },

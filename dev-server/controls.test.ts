@@ -252,3 +252,26 @@ describe('the Host header', () => {
     await s.close()
   })
 })
+
+describe('/__dev/clock', () => {
+  it('moves the clock and seeds the demo data for that moment; a reset puts it back', async () => {
+    // 07:00 on 2 May in China, the evening before in UTC.
+    const time = Date.UTC(2025, 4, 1, 23, 0)
+    const moved = await post(server, '/__dev/clock', { time: String(time) })
+    expect(moved.body).toMatchObject({ code: 1, data: { zone: 'Asia/Shanghai' } })
+    expect(Math.abs(moved.body.data.now - time)).toBeLessThan(5000)
+    const token = await login(server)
+    const today = await post(server, '/api/Business/getMyGoodsOrderList', { page: '1', size: '10', order_status: '', starttime_day: '2025-05-02' }, { token })
+    expect(today.body.data.length).toBeGreaterThan(0)
+    expect((await post(server, '/__dev/clock', { time: 'soon' })).status).toBe(400)
+
+    await post(server, '/__dev/reset', {})
+    const again = await post(server, '/api/Business/getMyGoodsOrderList', { page: '1', size: '10', order_status: '', starttime_day: '2025-05-02' }, { token: await login(server) })
+    expect(again.body.data).toEqual([])
+  })
+})
+
+it('refuses a time zone it does not know', () => {
+  expect(() => createDevServer({ timeZone: 'Mars/Olympus', devControls: false })).toThrow(/unknown time zone "Mars\/Olympus"/)
+  expect(optionsFromEnv({ TIME_ZONE: 'UTC' }).timeZone).toBe('UTC')
+})

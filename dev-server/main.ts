@@ -30,7 +30,13 @@ function describe(user: AccountUser): string {
 
 async function main() {
   const chat = await findChatStarter()
-  const server = createDevServer({ chat })
+  let server: ReturnType<typeof createDevServer>
+  try {
+    server = createDevServer({ chat })
+  } catch (e) {
+    console.error(`[dev-server] cannot start: ${(e as Error).message}`)
+    process.exit(1)
+  }
   let address: string
   try {
     address = await server.listen()
@@ -58,6 +64,7 @@ async function main() {
       : `  app: not built (${settings.distDir} is missing): run "npm run build"`,
     server.chat ? `  chat socket: ws://${settings.host}:${settings.chatPort}` : '  chat socket: not started (dev-server/chat/ exports no startChat yet)',
     `  older server: http://${settings.host}:${outsidePort}/api/   store service: http://${settings.host}:${outsidePort}`,
+    `  time zone: ${settings.timeZone}`,
     settings.devControls
       ? `  test controls: ${address}/__dev/ (header ${CONTROL_HEADER}: ${CONTROL_HEADER_VALUE}; for tests only)`
       : '  test controls: off (DEV_CONTROLS=1 turns them on, for tests)',

@@ -226,6 +226,25 @@ describe('site', () => {
     }
   })
 
+  it('names the ports of the chat socket and the older server in the page, for the app to reach them behind any ports', async () => {
+    const { mkdtempSync, writeFileSync, rmSync } = await import('node:fs')
+    const { join } = await import('node:path')
+    const { tmpdir } = await import('node:os')
+    const dist = mkdtempSync(join(tmpdir(), 'orvl-dist-'))
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><html><head>\n<title>built</title></head><body></body></html>')
+    try {
+      const s = (server = testServer({ distDir: dist, chatPort: 6501, outsidePort: 6502 }))
+      for (const url of ['/', '/index.html']) {
+        const res = await s.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'identity' } })
+        expect(res.statusCode, url).toBe(200)
+        expect(res.headers['cache-control']).toBe('no-cache')
+        expect(res.body).toMatch(/^<!doctype html><html><head>\s*<title>built<\/title>\s*<meta name="orvl-servers" content="chat-port=6501, outside-port=6502">\s*<\/head>/)
+      }
+    } finally {
+      rmSync(dist, { recursive: true, force: true })
+    }
+  })
+
   it("allows the built page's own inline script by its hash, and follows a rebuild", async () => {
     const { mkdtempSync, writeFileSync, rmSync, utimesSync } = await import('node:fs')
     const { createHash } = await import('node:crypto')

@@ -23,6 +23,8 @@ import { hostMatcher, hostnameOf, sameOrigin } from './lib/hosts'
 import { issueAssertion, isProvider } from './lib/assertions'
 import { agreementPage, notBuiltText, privacyPage } from './lib/pages'
 import { normalizePath, normalizeUrl } from './lib/paths'
+import { withServerPorts } from './lib/server-settings'
+import { Calendar, DEFAULT_TIME_ZONE } from './lib/calendar'
 import { Sessions } from './lib/sessions'
 import { MAX_UPLOAD_BYTES, servedHeaders, UploadRefused, UploadStore, UploadTooLarge } from './lib/uploads'
 import type { StoredFile } from './lib/uploads'
@@ -46,6 +48,8 @@ export interface DevServerOptions {
   chat?: ChatStarter
   /** The clock, for tests of expiry. */
   now?: () => number
+  /** The platform's time zone, in which every day, month and date text is counted; default Asia/Shanghai (env TIME_ZONE). */
+  timeZone?: string
   tokenTtlMs?: number
   /** Largest accepted file part, default 200 MB. */
   maxUploadBytes?: number
@@ -64,7 +68,7 @@ export interface DevServer {
   readonly sessions: Sessions
   readonly uploads: UploadStore
   readonly chat: ChatHandle | null
-  readonly settings: { host: string; port: number; chatPort: number; outsidePort: number; distDir: string; devControls: boolean }
+  readonly settings: { host: string; port: number; chatPort: number; outsidePort: number; distDir: string; devControls: boolean; timeZone: string }
   accounts(): Accounts
   stateOf<T>(area: string): T
 }
@@ -79,6 +83,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): DevServerO
     distDir: env.DIST_DIR || undefined,
     devControls: env.DEV_CONTROLS === undefined || env.DEV_CONTROLS === '' ? undefined : /^(1|true|on|yes)$/i.test(env.DEV_CONTROLS),
     allowedHosts: env.ALLOWED_HOSTS ? env.ALLOWED_HOSTS.split(',') : undefined,
+    timeZone: env.TIME_ZONE || undefined,
   }
 }
 
@@ -153,9 +158,19 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     outsidePort: opts.outsidePort ?? (opts.port ?? 5180) + 1,
     distDir: resolve(opts.distDir ?? 'dist'),
     devControls: opts.devControls ?? false,
+    timeZone: opts.timeZone ?? DEFAULT_TIME_ZONE,
+  }
+  let calendar: Calendar
+  try {
+    calendar = new Calendar(settings.timeZone)
+  } catch {
+    throw new Error(`unknown time zone "${settings.timeZone}" (TIME_ZONE): give one such as Asia/Shanghai`)
   }
   const knownHost = hostMatcher(settings.host, opts.allowedHosts ?? [])
-  const now = opts.now ?? Date.now
+  const clock = opts.now ?? Date.now
+  // The test control /__dev/clock moves the server's time (it keeps running); a reset puts it back.
+  let shift = 0
+  const now = () => clock() + shift
   const areaList = opts.areas ?? defaultAreas
   const sessions = new Sessions(now, opts.tokenTtlMs)
   const uploads = new UploadStore()
@@ -174,19 +189,25 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
 
   const seedTools = {
     picture: (name: string, colour = '#888888') => uploads.picture(name, colour),
+    file: (name: string) => uploads.demoFile(name),
     now,
+    calendar,
   }
   // The address limits count under the generation, so a reset starts them afresh.
   let limitGeneration = 0
   // Bytes uploaded per address and day, under the generation like the rate limits.
   const uploadQuota = opts.uploadQuotaBytes ?? DEFAULT_UPLOAD_QUOTA
   let uploadUse = new Map<string, number>()
-  const reset = () => {
+  const reseed = () => {
     limitGeneration++
     uploadUse = new Map()
     for (const area of areaList) states.set(area.name, area.seed(seedTools))
     misbehaviour.clear()
     log.clear()
+  }
+  const reset = () => {
+    shift = 0
+    reseed()
   }
   reset()
 
@@ -265,7 +286,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     const files: StoredFile[] = []
     addFields(body, request.query)
     if (request.isMultipart()) {
-      const quotaKey = `${request.ip}:${Math.floor(now() / 86_400_000)}`
+      const quotaKey = `${request.ip}:${calendar.dayText(now())}`
       let counted = 0
       const repeated: Record<string, string[]> = Object.create(null) as Record<string, string[]>
       // The whole body is read even when a part is refused, so the client gets the answer
@@ -396,6 +417,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
       chat: chatHandle,
       siteBase: `${request.protocol}://${request.host}/`,
       now,
+      calendar,
       stateOf,
       request,
     }
@@ -474,9 +496,19 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
       cacheControl: false,
       setHeaders: (reply, path) => reply.header('cache-control', cacheControlOf(settings.distDir, path)),
     })
+    // The page names the ports of the chat socket and the older server, so the app
+    // reaches them behind any ports. Read on every request: a new build shows at once.
+    const page = (_req: FastifyRequest, reply: FastifyReply) => {
+      const html = readFileSync(join(settings.distDir, 'index.html'), 'utf8')
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(withServerPorts(html, { chatPort: chatHandle?.port ?? settings.chatPort, outsidePort: settings.outsidePort }))
+    }
     // In a plugin, so it is added once the compression hook is in place.
     app.register(async (scope) => {
-      scope.get('/', (_req, reply) => reply.sendFile('index.html'))
+      scope.get('/', page)
+      scope.get('/index.html', page)
     })
   } else {
     app.get('/', (_req, reply) => reply.type('text/plain; charset=utf-8').send(notBuiltText))
@@ -501,6 +533,14 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     app.post('/__dev/reset', async () => {
       reset()
       return { code: 1, msg: 'reset', data: null }
+    })
+    // Moves the server's clock to `time` (ms since the epoch; it runs on from there) and seeds the demo data anew for that moment.
+    app.post('/__dev/clock', async (request, reply) => {
+      const time = Number(fieldsOf(request).time)
+      if (!Number.isFinite(time) || time <= 0) return reply.code(400).send({ code: 0, msg: 'time must be ms since the epoch', data: null })
+      shift = time - clock()
+      reseed()
+      return { code: 1, msg: 'ok', data: { now: now(), zone: calendar.zone } }
     })
     app.post('/__dev/misbehave', async (request, reply) => {
       const f = fieldsOf(request)

@@ -22,7 +22,7 @@ test.describe('account forms', () => {
     // A second tap during the countdown asks for nothing.
     // Forced: the button says it is disabled meanwhile, so Playwright would not tap it otherwise.
     await screen.locator('.account-form__code').click({ force: true })
-    await page.waitForTimeout(300)
+    expect(await app.sent('/api/sms/send')).toBe(1)
     expect(await app.requests('/api/sms/send')).toHaveLength(1)
 
     await screen.getByPlaceholder('请输入验证码').fill('123456')

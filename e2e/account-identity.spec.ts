@@ -53,14 +53,8 @@ test.describe('identity chooser', () => {
     const brief = await app.requests('/api/other/profitBrief')
     expect(brief.map((r) => [r.fields, r.headers.token])).toEqual([[{ role_id: '4', type: '2' }, sentToken]])
     await guide.getByRole('button', { name: '去申请' }).click()
-    if (built('agents/agentApply/agentApply')) {
-      await expect.poll(() => app.topRoute()).toBe('pages/agents/agentApply/agentApply')
-      expect(await page.evaluate(() => window.__e2e!.router().top()!.ctx.query.token)).toBe(token)
-    } else {
-      // The application screen comes with later work: until then the router refuses it.
-      await page.waitForTimeout(300)
-      expect(await app.topRoute()).toBe(GUIDE)
-    }
+    await expect.poll(() => app.topRoute()).toBe('pages/agents/agentApply/agentApply')
+    expect(await page.evaluate(() => window.__e2e!.router().top()!.ctx.query.token)).toBe(token)
   })
 
   test('under review opens the review page', async ({ page, app }) => {
@@ -110,13 +104,7 @@ test.describe('identity chooser', () => {
       return { token: s.get('token'), currentIndex: s.get('currentIndex'), role_id: s.get('role_id'), userInfo: s.get('userInfo') }
     })
     expect(stored).toMatchObject({ token, currentIndex: 3, role_id: 5, userInfo: { id: 1001, role_id: 5, roles: { id: 701, apply_status: 2 } } })
-    if (built('teachers/index/index')) {
-      await expect.poll(() => app.stackRoutes()).toEqual(['pages/teachers/index/index'])
-    } else {
-      // The teacher home comes with later work: until then its relaunch is refused and the chooser stays.
-      await page.waitForTimeout(300)
-      expect(await app.stackRoutes()).toEqual([CHOOSER])
-    }
+    await expect.poll(() => app.stackRoutes()).toEqual(['pages/teachers/index/index'])
   })
 
   test('approved merchant relaunches the merchant home', async ({ page, app }) => {

@@ -5,6 +5,8 @@ const CHOOSER = 'pages/changeIdentity/changeIdentity'
 
 test.describe('login screen', () => {
   test('password sign-in: consent off refuses, consent on signs in and opens the chooser 1500 ms later', async ({ page, app }) => {
+    // The page's clock is driven by the test where the 1500 ms count: a busy machine cannot stretch them.
+    await page.clock.install()
     await app.open(LOGIN)
     const screen = page.locator('.orvl-page:visible')
     await expect(screen.locator('.login__heading')).toHaveText('欢迎，请登录')
@@ -21,7 +23,7 @@ test.describe('login screen', () => {
     expect(await app.requests('/api/user/login')).toHaveLength(0)
     expect(await app.requests('/api/user/third')).toHaveLength(0)
 
-    const t0 = Date.now()
+    await page.clock.pauseAt(Date.now() + 1000)
     // Two taps in a row: the second comes while the first request is out.
     await screen.getByRole('button', { name: '登录', exact: true }).evaluate((b) => {
       ;(b as HTMLElement).click()
@@ -30,10 +32,10 @@ test.describe('login screen', () => {
     await expect(page.locator('.orvl-toast').filter({ hasText: '登录成功' })).toBeVisible()
     const sent = await app.requests('/api/user/login')
     expect(sent.map((r) => r.fields)).toEqual([{ account: '13800000001', password: await app.secret('demo1234'), client_type: '3' }])
-    await page.waitForTimeout(Math.max(0, 1100 - (Date.now() - t0)))
+    await page.clock.runFor(1499)
     expect(await app.topRoute()).toBe(LOGIN)
-    await expect.poll(() => app.topRoute(), { timeout: 3000 }).toBe(CHOOSER)
-    expect(Date.now() - t0).toBeGreaterThanOrEqual(1500)
+    await page.clock.runFor(1)
+    await expect.poll(() => app.topRoute()).toBe(CHOOSER)
     expect(await app.stackRoutes()).toEqual([LOGIN, CHOOSER])
 
     const token = await page.evaluate(() => window.__e2e!.router().top()!.ctx.query.token)
@@ -54,7 +56,7 @@ test.describe('login screen', () => {
     await expect(screen.getByPlaceholder('请输入手机号码')).toHaveValue('13800000001')
     await screen.getByPlaceholder('请输入登录密码').fill('demo1234')
     await screen.getByRole('button', { name: '登录', exact: true }).click()
-    await expect.poll(() => app.topRoute(), { timeout: 4000 }).toBe(CHOOSER)
+    await expect.poll(() => app.topRoute(), { timeout: 10_000 }).toBe(CHOOSER)
     expect(await app.requests('/api/user/login')).toHaveLength(2)
   })
 

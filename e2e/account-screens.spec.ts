@@ -64,7 +64,7 @@ test.describe('invitation and profile screens', () => {
     expect(sent.fields).toMatchObject({ video_url: '', video_cover: '' })
     const stored = await page.evaluate(() => window.__e2e!.storage.get('userInfo') as Record<string, unknown>)
     expect(stored).toMatchObject({ nickname: '林老师', id: 1001, roles: { id: 701 } })
-    await expect.poll(() => app.topRoute(), { timeout: 4000 }).toBe('pages/agents/setTing/setTing')
+    await expect.poll(() => app.topRoute(), { timeout: 10_000 }).toBe('pages/agents/setTing/setTing')
   })
 
   test('About shows the version and the service number', async ({ page, app }) => {

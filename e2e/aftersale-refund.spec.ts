@@ -78,6 +78,7 @@ test.describe('after-sale refunds', () => {
   })
 
   test('an agreement shows under "退款成功"; an answer the server refuses shows its msg and stays', async ({ page, app }) => {
+    await page.clock.install()
     const token = await openList(app)
     const s = screen(page)
     await s.locator('[data-test="apply-row"]').nth(1).click()
@@ -97,7 +98,9 @@ test.describe('after-sale refunds', () => {
     expect((await elsewhere.json()).code).toBe(1)
     await screen(page).getByRole('button', { name: '同意', exact: true }).click()
     await expect(page.locator('.orvl-toast')).toHaveText('该申请已处理')
-    await page.waitForTimeout(1800)
+    // Whatever the screen planned for later has had its time: the clock is moved on, not waited for.
+    await page.clock.runFor(3000)
+    await app.settled()
     expect(await app.topRoute()).toBe('pages/business/applyOrder/afterSale')
   })
 })

@@ -32,8 +32,10 @@ test.describe('address book and upgrade', () => {
     await field(form, '手机号码').fill('13800000005')
     await form.locator('.van-field', { hasText: '所在地区' }).click()
     const picker = page.locator('.van-popup--bottom:visible')
-    await picker.locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: '浙江省' }).click()
-    await page.waitForTimeout(400)
+    const provinces = picker.locator('.van-picker-column').first()
+    await provinces.locator('.van-picker-column__item', { hasText: '浙江省' }).click()
+    // The column takes the option once it has scrolled there.
+    await expect(provinces.locator('.van-picker-column__item--selected')).toHaveText('浙江省')
     await picker.locator('.van-picker__confirm').click()
     await expect(field(form, '所在地区')).toHaveValue('浙江省杭州市上城区')
     await field(form, '详细地址').fill('解放路 9 号')

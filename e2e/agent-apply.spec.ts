@@ -30,7 +30,8 @@ async function pick(page: Page, s: Locator, label: string, item?: string): Promi
   const popup = page.locator('.van-popup--bottom:visible')
   if (item) {
     await popup.locator('.van-picker-column__item', { hasText: item }).first().click()
-    await page.waitForTimeout(400)
+    // The column takes the option once it has scrolled there.
+    await expect(popup.locator('.van-picker-column__item--selected', { hasText: item }).first()).toBeVisible()
   }
   await popup.locator('.van-picker__confirm').click()
   await expect(popup).toBeHidden()

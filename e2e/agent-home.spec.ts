@@ -79,7 +79,7 @@ test.describe('agent home and customers', () => {
     await expect(indirect).toHaveCount(indirectCount)
     expect((await app.requests('/api/user/levelTwoCustomer')).map((r) => r.fields.page)).toEqual(['1', '2'])
     await toBottom(page)
-    await page.waitForTimeout(200)
+    await app.settled()
     expect((await app.requests('/api/user/levelTwoCustomer')).length).toBe(2)
     await s.getByRole('tab', { name: /^直推/ }).click()
     await expect(first.locator('.zhitui__sub')).toHaveCount(99)

@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs'
 import { test, expect, toBottom } from './fixtures'
 import type { Page } from '@playwright/test'
 
@@ -6,7 +5,6 @@ const COURSES = '/api/course/lists'
 const MATERIALS = '/api/brand/brand_data/lists'
 const BUSINESS = '/api/brand/brand_business/show'
 const screen = (page: Page) => page.locator('.orvl-page:visible')
-const built = (route: string) => existsSync(new URL(`../src/${route}.vue`, import.meta.url))
 
 test.describe('brand home', () => {
   test('the demo brand franchisee reaches the brand home through the chooser, and all four tabs', async ({ page, app }) => {
@@ -38,7 +36,7 @@ test.describe('brand home', () => {
 
     // A tap on the active tab asks nothing.
     await home.locator('.brand-home__tabs').getByRole('tab', { name: '视频课件' }).click()
-    await page.waitForTimeout(200)
+    await app.settled()
     expect(await app.requests(COURSES)).toHaveLength(3)
 
     await home.locator('.brand-home__tabs').getByRole('tab', { name: '音乐选配' }).click()
@@ -64,7 +62,7 @@ test.describe('brand home', () => {
     expect((await app.requests(BUSINESS)).map((r) => r.fields)).toEqual([{ id: '604' }])
     // Reaching the bottom of the profile tab asks nothing.
     await toBottom(page)
-    await page.waitForTimeout(200)
+    await app.settled()
     expect((await app.requests(MATERIALS)).length).toBe(3)
 
     // The other tabs of the bar.
@@ -72,20 +70,12 @@ test.describe('brand home', () => {
     await expect.poll(() => app.topRoute(), { intervals: [100] }).toBe('pages/brands/orders/orders')
     const orders = screen(page)
     await expect(orders.locator('.brand-order')).toHaveCount(10)
-    let shown = 'pages/brands/orders/orders'
     for (const [name, route] of [
       ['收益', 'pages/brands/brandsProfit/brandsProfit'],
       ['客户', 'pages/brands/customer/customer'],
     ]) {
       await screen(page).locator('.footer-nav').getByText(name, { exact: true }).click()
-      // Those tabs come with other work; until their screen exists the bar stays where it is.
-      if (built(route)) {
-        await expect.poll(() => app.topRoute(), { intervals: [100] }).toBe(route)
-        shown = route
-      } else {
-        await page.waitForTimeout(300)
-        expect(await app.topRoute()).toBe(shown)
-      }
+      await expect.poll(() => app.topRoute(), { intervals: [100] }).toBe(route)
     }
     await screen(page).locator('.footer-nav').getByText('课程').click()
     await expect.poll(() => app.topRoute(), { intervals: [100] }).toBe('pages/brands/index/index')

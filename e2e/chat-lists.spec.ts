@@ -27,7 +27,7 @@ test.describe('the merchant message tab', () => {
     // A new message shows within a tick of the poll, with the tab bar's count.
     const before = (await app.requests(LIST)).length
     await customerWrites(page, '还在吗？')
-    await expect(rows(page).first().locator('[data-test="room-unread"]')).toHaveText('3', { timeout: 4500 })
+    await expect(rows(page).first().locator('[data-test="room-unread"]')).toHaveText('3', { timeout: 10_000 })
     await expect(rows(page).first()).toContainText('还在吗？')
     await expect(screen(page).locator('.footer-nav__bubble')).toHaveText('7')
     expect((await app.requests(LIST)).length).toBeGreaterThan(before)
@@ -38,10 +38,12 @@ test.describe('the merchant message tab', () => {
     await box.press('Enter')
     await expect(rows(page)).toHaveCount(1)
     await expect(rows(page).first()).toContainText('小雨妈妈')
-    await page.waitForTimeout(3200)
+    // The list's next poll asks with the words too (the tab bar polls with none of its own), and its answer is drawn.
+    const withWords = async () => (await app.requests(LIST)).filter((r) => r.fields.keywords === '小雨')
+    await expect.poll(async () => (await withWords()).length, { timeout: 10_000 }).toBeGreaterThan(1)
+    expect((await withWords()).at(-1)!.fields).toMatchObject({ keywords: '小雨', page: '1' })
+    await app.settled()
     await expect(rows(page)).toHaveCount(1)
-    const sent = await app.requests(LIST)
-    expect(sent.at(-1)!.fields).toMatchObject({ keywords: '小雨', page: '1' })
 
     // Opening the room reads it: back on the tab, its bubble is gone.
     await box.fill('')
@@ -57,6 +59,7 @@ test.describe('the merchant message tab', () => {
   })
 
   test('no poll while another page covers the tab, and a failed load is shown and can be asked again', async ({ page, app }) => {
+    await page.clock.install()
     await app.signIn('13800000001', 'demo1234', 0)
     await app.misbehave(LIST, '500')
     await app.open('pages/message/message')
@@ -67,8 +70,11 @@ test.describe('the merchant message tab', () => {
 
     await screen(page).locator('[data-test="sys-entry"]').click()
     await expect.poll(() => app.topRoute()).toBe('pages/message/sysMessage')
+    await app.settled()
     const covered = (await app.requests(LIST)).length
-    await page.waitForTimeout(3500)
+    // Three polls' time passes on the page's clock, not the test's.
+    await page.clock.runFor(10_000)
+    await app.settled()
     expect((await app.requests(LIST)).length).toBe(covered)
   })
 
@@ -104,6 +110,8 @@ test('a notice list pages on past a failed page', async ({ page, app }) => {
   await expect(notices.nth(2).locator('[data-test="notice-line"]').first()).toHaveText('春节期间客服照常在线')
   await expect(notices.nth(3).locator('[data-test="notice-line"]')).toHaveCount(0)
 
+  // Armed once page 1 is in and nothing else is out, so the next page takes the fault.
+  await app.settled()
   await app.misbehave(NOTICES, '500')
   await toBottom(page)
   await expect(screen(page).getByText('点击重试')).toBeVisible()

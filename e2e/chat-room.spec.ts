@@ -289,7 +289,7 @@ test.describe('chat room between the merchant and the customer', () => {
     await openRoom(page)
     await items(page).nth(4).locator('[data-test="chat-video"]').click()
     await expect.poll(() => app.topRoute()).toBe('pages/public/previewVideo/previewVideo')
-    await expect(screen(page).locator('[data-test="preview-video"]')).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/uploads\/demo\/chat-intro\.mp4$/)
+    await expect(screen(page).locator('[data-test="preview-video"]')).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/uploads\/demo\/chat-intro\.webm$/)
     expect(page.url()).toContain('url=http%3A%2F%2F127.0.0.1')
 
     // The bar over the video: no title, a light back arrow with a shadow.

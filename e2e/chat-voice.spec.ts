@@ -20,15 +20,20 @@ async function openRoom(page: Page): Promise<void> {
   await expect(items(page)).toHaveCount(7)
 }
 
-/** Holds the talk button for `ms`, sliding `slide` px up before letting go. */
+/**
+ * Holds the talk button until the recording has counted the whole seconds in `ms` (the
+ * overlay shows them), sliding `slide` px up before letting go.
+ */
 async function hold(page: Page, ms: number, slide = 0): Promise<void> {
   const box = (await screen(page).locator('[data-test="hold-to-talk"]').boundingBox())!
   const x = box.x + box.width / 2
   const y = box.y + box.height / 2
   await page.mouse.move(x, y)
   await page.mouse.down()
-  if (ms) await expect(screen(page).locator('[data-test="record-overlay"]')).toBeVisible()
-  await page.waitForTimeout(ms)
+  const overlay = screen(page).locator('[data-test="record-overlay"]')
+  if (ms) await expect(overlay).toBeVisible()
+  const seconds = Math.floor(ms / 1000)
+  if (seconds) await expect(overlay).toContainText(`00:${String(seconds).padStart(2, '0')}`)
   if (slide) await page.mouse.move(x, y - slide, { steps: 4 })
   await page.mouse.up()
 }

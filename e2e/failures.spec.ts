@@ -97,6 +97,9 @@ test.describe('failures shown as what they are', () => {
     await app.signIn('13800000001', 'demo1234', 0)
     await app.open('pages/changeIdentity/changeIdentity')
     const merchant = screen(page).locator('.identity__card[data-role="7"]')
+    // The one-time fault is armed once the chooser's own profile loads are over, so the tap takes it.
+    await expect(merchant).toBeVisible()
+    await app.settled()
     await app.misbehave('/api/user/profile', '500')
     await merchant.click()
     await expect(toast(page).filter({ hasText: 'Server:500' })).toBeVisible()

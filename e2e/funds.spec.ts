@@ -181,7 +181,7 @@ test('a withdrawal sends once while its request is out, under "提交中..."', a
   await form.getByRole('button', { name: '申请提现' }).click()
   await expect(page.locator('.orvl-loading')).toContainText('提交中...')
   await form.getByRole('button', { name: '申请提现' }).click({ force: true })
-  await page.waitForTimeout(200)
+  expect(await app.sent(WITHDRAW)).toBe(1)
   expect(await app.requests(WITHDRAW)).toHaveLength(1)
 })
 

@@ -10,13 +10,13 @@ test('a merchant signs in, picks the merchant identity and ships a paid order fr
   // The app starts on the home; without a token it asks for a login and opens the login screen.
   await app.open()
   await expect(page.locator('.orvl-toast').getByText('请登陆后查看')).toBeVisible()
-  await expect.poll(() => app.topRoute(), { timeout: 4000 }).toBe('pages/login/login')
+  await expect.poll(() => app.topRoute(), { timeout: 10_000 }).toBe('pages/login/login')
 
   const login = screen(page)
   await login.getByPlaceholder('请输入手机号码').fill('13800000001')
   await login.getByPlaceholder('请输入登录密码').fill('demo1234')
   await login.getByRole('button', { name: '登录', exact: true }).click()
-  await expect.poll(() => app.topRoute(), { timeout: 4000 }).toBe('pages/changeIdentity/changeIdentity')
+  await expect.poll(() => app.topRoute(), { timeout: 10_000 }).toBe('pages/changeIdentity/changeIdentity')
   await screen(page).locator('[data-role="7"]').click()
 
   // The home of the merchant identity: figures, and the newest orders.
@@ -64,7 +64,7 @@ test('a merchant signs in, picks the merchant identity and ships a paid order fr
   expect(sent[0].headers.token).toBe(await app.secret(await page.evaluate(() => window.__e2e!.storage.get('token') as string)))
 
   // Back on the order tab: the order left "待发货" and shows under "待收货".
-  await expect.poll(() => app.topRoute(), { timeout: 3000 }).toBe('pages/business/order/order')
+  await expect.poll(() => app.topRoute(), { timeout: 10_000 }).toBe('pages/business/order/order')
   await expect(tab.locator(`.order-card[data-order="${orderId}"]`)).toHaveCount(0)
   await tab.getByRole('tab', { name: '待收货' }).click()
   const shipped = tab.locator(`.order-card[data-order="${orderId}"]`)

@@ -37,13 +37,16 @@ test.describe('settings screen', () => {
   })
 
   test('a refused logout leaves the user signed in on the settings screen', async ({ page, app }) => {
+    await page.clock.install()
     const token = await app.signIn('13800000001', 'demo1234', 0)
     await app.open('pages/agents/setTing/setTing')
     await app.misbehave('/api/user/logout', '500')
     await page.locator('.orvl-page:visible').getByText('退出登录').click()
     await page.locator('.van-dialog__confirm').click()
     await expect.poll(async () => (await app.requests('/api/user/logout')).length).toBe(1)
-    await page.waitForTimeout(800)
+    // Whatever the screen planned for later has had its time: the clock is moved on, not waited for.
+    await page.clock.runFor(3000)
+    await app.settled()
     expect(await app.stackRoutes()).toEqual(['pages/agents/setTing/setTing'])
     expect(await page.evaluate(() => window.__e2e!.storage.get('token'))).toBe(token)
   })

@@ -73,11 +73,19 @@ test.describe('merchant application', () => {
     for (const n of [1, 2, 3]) await pick(page, add, `c${n}.png`)
     await expect(s.locator('[data-test="company-picture"]')).toHaveCount(3)
     const uploadsBefore = (await app.requests(UPLOAD)).length
-    let opened = false
-    page.once('filechooser', () => (opened = true))
+    // A picker opens by a click on a file input: counted in the page, as the tap runs.
+    await page.evaluate(() => {
+      const w = window as Window & { fileOpens?: number }
+      w.fileOpens = 0
+      const click = HTMLInputElement.prototype.click
+      HTMLInputElement.prototype.click = function (this: HTMLInputElement) {
+        if (this.type === 'file') w.fileOpens!++
+        return click.call(this)
+      }
+    })
     await add.click()
-    await page.waitForTimeout(300)
-    expect(opened).toBe(false)
+    await app.settled()
+    expect(await page.evaluate(() => (window as Window & { fileOpens?: number }).fileOpens)).toBe(0)
     expect(await app.requests(UPLOAD)).toHaveLength(uploadsBefore)
     await s.locator('[data-test="company-picture"]').nth(1).getByRole('button', { name: '删除图片' }).click()
     await expect(s.locator('[data-test="company-picture"]')).toHaveCount(2)
@@ -95,7 +103,7 @@ test.describe('merchant application', () => {
 
     // The indicator "2" checks but never changes the step; "下一步" does.
     await s.locator('[data-test="step-2"]').click()
-    await page.waitForTimeout(200)
+    await app.settled()
     await expect(s.locator('[data-test="info-step"]')).toBeVisible()
     await next.click()
     await expect(s.locator('[data-test="material-step"]')).toBeVisible()

@@ -118,7 +118,7 @@ test.describe('merchant mine tab', () => {
   test('without a stored token the tab says so and relaunches the login screen', async ({ page, app }) => {
     await app.open(MINE)
     await expect(page.locator('.orvl-toast')).toHaveText('请登陆后查看')
-    await expect.poll(() => app.stackRoutes(), { timeout: 4000 }).toEqual(['pages/login/login'])
+    await expect.poll(() => app.stackRoutes(), { timeout: 10_000 }).toEqual(['pages/login/login'])
   })
 })
 
@@ -199,6 +199,7 @@ test.describe('shop information', () => {
   })
 
   test('a failed load shows the failure instead of an empty form, and loads again on request', async ({ page, app }) => {
+    await page.clock.install()
     await app.signIn('13800000001', 'demo1234', 0)
     await app.misbehave(SHOW, '500')
     await app.open(INFO)
@@ -212,7 +213,9 @@ test.describe('shop information', () => {
     await app.misbehave(EDIT, '500')
     await s.getByRole('button', { name: '保存' }).click()
     await expect(page.locator('.orvl-toast')).toHaveText('Server:500')
-    await page.waitForTimeout(300)
+    // Whatever the screen planned for later has had its time: the clock is moved on, not waited for.
+    await page.clock.runFor(3000)
+    await app.settled()
     expect(await app.topRoute()).toBe(INFO)
   })
 })

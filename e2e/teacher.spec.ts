@@ -53,7 +53,7 @@ async function pickIn(page: Page, options: (string | null)[]): Promise<void> {
 
 /**
  * Holds the reply to the first request to `path` whose body holds `part` inside the page,
- * until `release()`; it resolves once the page has taken the reply.
+ * until `release()`; it resolves once the page has read the reply and dealt with it.
  */
 async function holdReply(page: Page, path: string, part: string): Promise<{ release(): Promise<void> }> {
   await page.addInitScript(
@@ -67,7 +67,15 @@ async function holdReply(page: Page, path: string, part: string): Promise<{ rele
         if (!taken && new URL(String(input), location.href).pathname.endsWith(path) && String(init?.body ?? '').includes(part)) {
           taken = true
           await gate
-          setTimeout(() => (w.heldDone = true), 0)
+          // Done once the app has read the body: its handling of the text runs before the next task.
+          const read = res.text.bind(res)
+          res.text = async () => {
+            const text = await read()
+            const c = new MessageChannel()
+            c.port1.onmessage = () => (w.heldDone = true)
+            c.port2.postMessage(0)
+            return text
+          }
         }
         return res
       }
@@ -150,7 +158,6 @@ test.describe('teacher', () => {
     await expect(home.locator('.teacher-card')).toHaveCount(2)
     expect(await cardTags(page)).toEqual(['付费', '付费'])
     await vip.release()
-    await page.waitForTimeout(300)
     expect((await app.requests(LIST)).map((r) => r.fields.watch_type)).toEqual(['1', '4', '2'])
     await expect(home.locator('.teacher-card')).toHaveCount(2)
     await expect(home.locator('.teacher-card__title')).toHaveText([/应用题精讲/, /分数与小数/])
@@ -365,7 +372,7 @@ test.describe('teacher', () => {
     await toast(page, '请输入验证码!')
     // The step marker does not ask for the code, and never moves on.
     await form.getByRole('button', { name: /2\s*提交材料/ }).click()
-    await page.waitForTimeout(200)
+    await app.settled()
     await expect(form.getByRole('button', { name: '下一步' })).toBeVisible()
 
     await form.getByRole('button', { name: '获取验证码' }).click()

@@ -386,7 +386,7 @@ async function main() {
   console.log('building the app ...')
   const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], {
     stdio: 'inherit',
-    env: { ...process.env, E2E_DIST: dist, VITE_CHAT_URL: `ws://127.0.0.1:${CHAT_PORT}` },
+    env: { ...process.env, E2E_DIST: dist },
   })
   if (build.status !== 0) throw new Error('build failed')
 

@@ -32,9 +32,8 @@ if (existsSync('dev-server/tsconfig.json')) {
 }
 step('lint', ['node_modules/eslint/bin/eslint.js', '.'])
 step('unit tests', ['node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${reports}/vitest.json`])
-const built = step('test build', ['node_modules/vite/bin/vite.js', 'build', '--mode', 'e2e', '--logLevel', 'warn'], {
-  VITE_CHAT_URL: `ws://127.0.0.1:${process.env.E2E_CHAT_PORT ?? 18888}`,
-})
+// The test build learns its servers' ports from the page the local back end serves.
+const built = step('test build', ['node_modules/vite/bin/vite.js', 'build', '--mode', 'e2e', '--logLevel', 'warn'])
 if (built) {
   step('end-to-end tests', ['node_modules/@playwright/test/cli.js', 'test'], {
     PW_REPORTERS: JSON.stringify([['list'], ['json', { outputFile: `${reports}/playwright.json` }]]),

@@ -13,7 +13,7 @@ export const FRAME_ORIGIN = 'http://first-frame.invalid'
 
 export async function renderFirstFrame(): Promise<string> {
   // Before the app's modules load: some read the origin as they are evaluated.
-  setPlatform({ storage: createMemoryStorage({ role_id: 7, currentIndex: 0 }), visibility: createFakeVisibility(), system: { platform: () => 'web', origin: () => FRAME_ORIGIN } })
+  setPlatform({ storage: createMemoryStorage({ role_id: 7, currentIndex: 0 }), visibility: createFakeVisibility(), system: { platform: () => 'web', origin: () => FRAME_ORIGIN, served: () => ({}) } })
   const [{ createSSRApp }, { renderToString }, { createPinia }, router, { default: RouterView }, { installGlobals }, { useAppStore }] =
     await Promise.all([
       import('vue'),

@@ -87,20 +87,14 @@ export const REPLY_MAX = 140
 /** The demo shop's name, the nickname of its answers in the seed. */
 const DEMO_SHOP_NAME = 'Orvella示范店'
 
-/** A time as the server's after-sale and review texts give it (China time). */
-export function timeText(ms: number): string {
-  const d = new Date(ms + 8 * 3600 * 1000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
-}
-
 // ---------------------------------------------------------------------------
 // Seed
 // ---------------------------------------------------------------------------
 
-function seedAfterSale({ picture, now }: SeedTools): AfterSaleState {
+function seedAfterSale({ picture, now, calendar }: SeedTools): AfterSaleState {
   const start = now()
-  const at = (hoursAgo: number) => timeText(start - hoursAgo * 3600 * 1000)
+  // The after-sale and review texts give times in the platform's time zone.
+  const at = (hoursAgo: number) => calendar.timeText(start - hoursAgo * 3600 * 1000)
   // The same goods, names and pictures as the shop's orders.
   const goods = [
     { cover: picture('goods-' + DEMO_GOODS.mathBooks, '#e67e22'), goods_name: '小学数学思维训练（全12册）' },
@@ -281,7 +275,7 @@ export default defineArea<AfterSaleState>({
       return ok({ count: rows.length, data: pageOf(rows, body.page, body.size).map(reviewView) })
     })
 
-    r.user('/api/Hotel/addGoodsComment', ({ state, body, user, accounts, now }) => {
+    r.user('/api/Hotel/addGoodsComment', ({ state, body, user, accounts, now, calendar }) => {
       const shop = ownShop({ accounts, user })
       if (typeof shop === 'string') return fail(shop)
       if (body.user_id !== undefined && body.user_id !== '' && Number(body.user_id) !== user.id) return fail('用户信息不符')
@@ -293,7 +287,7 @@ export default defineArea<AfterSaleState>({
       if (review.shop_id !== shop.id) return fail('无权回复该评价')
       if (review.answer_list.length > 0) return fail('该评价已回复')
       const nickname = typeof shop.name === 'string' && shop.name ? shop.name : user.nickname
-      review.answer_list.push({ user_id: user.id, nickname, content, createtime: timeText(now()) })
+      review.answer_list.push({ user_id: user.id, nickname, content, createtime: calendar.timeText(now()) })
       return ok(null, '回复成功')
     })
   },

@@ -70,8 +70,9 @@ export interface BrandBusinessFields {
 // Seed
 // ---------------------------------------------------------------------------
 
-function seedBrand({ now }: SeedTools): BrandState {
+function seedBrand({ now, file }: SeedTools): BrandState {
   const t = seconds(now())
+  for (const p of [...Object.values(MATERIAL_FILES), DEMO_FILES.video]) file(p.slice('uploads/demo/'.length))
   const day = 86400
   const materials: Material[] = []
   let id = 31001

@@ -20,10 +20,9 @@
  * customers (2001-2006) have no account. The demo video messages show a cover picture; their
  * video file does not exist here (no encoder to make one).
  */
-import { existsSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { defineArea, fail, ok, pageOf, seconds } from '../lib/area'
 import type { AreaContext, SeedTools } from '../lib/area'
+import type { Calendar } from '../lib/calendar'
 import { DEMO, ROLE } from './account'
 import { isStoredPath } from '../lib/uploads'
 import { longHistory } from './chat-history'
@@ -91,32 +90,8 @@ export const CHAT_DEMO = {
   people: { xiaoyu: 2001, li: 2002, wang: 2003, chen: 2004, parent: 2005, student: 2006 },
 } as const
 
-const VOICE_FILE = 'demo/chat-voice.wav'
 
-/** A short silent voice recording for the demo messages, written on first use. */
-function ensureDemoVoice(dir: string): void {
-  const path = join(dir, VOICE_FILE)
-  if (existsSync(path)) return
-  const rate = 8000
-  const samples = rate * 3
-  const wav = Buffer.alloc(44 + samples)
-  wav.write('RIFF', 0)
-  wav.writeUInt32LE(36 + samples, 4)
-  wav.write('WAVEfmt ', 8)
-  wav.writeUInt32LE(16, 16)
-  wav.writeUInt16LE(1, 20) // PCM
-  wav.writeUInt16LE(1, 22) // mono
-  wav.writeUInt32LE(rate, 24)
-  wav.writeUInt32LE(rate, 28)
-  wav.writeUInt16LE(1, 32)
-  wav.writeUInt16LE(8, 34)
-  wav.write('data', 36)
-  wav.writeUInt32LE(samples, 40)
-  wav.fill(128, 44) // silence for 8-bit samples
-  writeFileSync(path, wav)
-}
-
-function seedChat({ picture, now }: SeedTools): ChatState {
+function seedChat({ picture, file, now }: SeedTools): ChatState {
   const P = CHAT_DEMO.people
   const people: ChatPerson[] = [
     { user_id: P.xiaoyu, nickname: '小雨妈妈', avatar: picture('chat-2001', '#e84393') },
@@ -146,7 +121,9 @@ function seedChat({ picture, now }: SeedTools): ChatState {
     messages.push({ id, room_id: room, user, class: cls, message: '', image: '', audio: '', video: '', length: 0, time: at, ...body })
     return id
   }
-  const voice = 'uploads/' + VOICE_FILE
+  // A few seconds of silence and a short clip: the demo's voice messages and videos play.
+  const voice = file('chat-voice.wav')
+  const video = file('chat-intro.webm')
   const reads: Record<string, number> = {}
   const readUpTo = (room: number, user: number, upTo: number) => (reads[key(room, user)] = upTo)
 
@@ -157,7 +134,7 @@ function seedChat({ picture, now }: SeedTools): ChatState {
   say(1, m, t - day - 3500, 2, { image: picture('chat-book-cover', '#e17055') })
   let last = say(1, c, t - day - 3400, 3, { audio: voice, length: 3 })
   readUpTo(1, m, last)
-  say(1, m, t - day - 3300, 4, { video: 'uploads/demo/chat-intro.mp4', image: picture('chat-video-cover', '#2d3436') })
+  say(1, m, t - day - 3300, 4, { video, image: picture('chat-video-cover', '#2d3436') })
   readUpTo(1, c, id)
   say(1, c, t - 600, 1, { message: '好的，我再看看[OK]' })
   say(1, c, t - 540, 2, { image: picture('chat-photo-1', '#74b9ff') })
@@ -173,7 +150,7 @@ function seedChat({ picture, now }: SeedTools): ChatState {
 
   // Room 3: everything read.
   say(3, P.li, t - 3 * day, 3, { audio: voice, length: 3 })
-  say(3, m, t - 3 * day + 120, 4, { video: 'uploads/demo/chat-intro.mp4', image: picture('chat-video-cover', '#2d3436') })
+  say(3, m, t - 3 * day + 120, 4, { video, image: picture('chat-video-cover', '#2d3436') })
   say(3, P.li, t - 3 * day + 300, 1, { message: '明白了[强]' })
   readUpTo(3, m, id)
   readUpTo(3, P.li, id)
@@ -225,12 +202,13 @@ function memberOf(state: ChatState, accounts: Accounts, userId: number): Member 
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-function dateTexts(at: number) {
-  const d = new Date(at * 1000)
-  const y = d.getFullYear()
-  const mo = pad(d.getMonth() + 1)
-  const da = pad(d.getDate())
-  const hm = `${pad(d.getHours())}:${pad(d.getMinutes())}`
+/** A room's last-message time as the list shows it, in the platform's time zone (as the phone's own clock). */
+function dateTexts(at: number, cal: Calendar) {
+  const d = cal.parts(at * 1000)
+  const y = d.year
+  const mo = pad(d.month)
+  const da = pad(d.day)
+  const hm = `${pad(d.hour)}:${pad(d.minute)}`
   return { _date: `${y}-${mo}-${da}`, _time: hm, date: `${mo}月${da}日`, time: hm }
 }
 
@@ -293,7 +271,7 @@ export default defineArea<ChatState>({
   name: 'chat',
   seed: seedChat,
   routes(r) {
-    r.user('/api/chatc/chat/roomList', ({ state, body, user, accounts }) => {
+    r.user('/api/chatc/chat/roomList', ({ state, body, user, accounts, calendar }) => {
       const me = user.user_id
       const roleId = body.role_id ? Number(body.role_id) : undefined
       const words = (body.keywords ?? '').trim().toLowerCase()
@@ -311,7 +289,7 @@ export default defineArea<ChatState>({
               to_logo: peer?.logo ?? '',
               to_nickname: peer?.nickname ?? '',
               msg: previewOf(lastMsg),
-              ...dateTexts(lastMsg?.time ?? room.createtime),
+              ...dateTexts(lastMsg?.time ?? room.createtime, calendar),
               unRead: messages.filter((m) => m.user !== me && m.id > readUpTo).length,
             },
             at: lastMsg?.time ?? room.createtime,
@@ -368,7 +346,6 @@ export default defineArea<ChatState>({
     r.user('/api/chatc/chat/msgList', (ctx) => {
       const room = ownRoom(ctx)
       if (!room) return fail('无权访问该聊天')
-      ensureDemoVoice(ctx.uploads.dir)
       return ok(roomMessages(ctx.state, room, ctx.user.user_id).map(wireMessage))
     })
 

@@ -1,6 +1,6 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { demoFileContent } from '../lib/demo-files'
 import { hasControlCharacters, isMoney } from '../lib/numbers'
 import { defineArea, fail, ok, pageOf, seconds } from '../lib/area'
 import type { AreaContext, Fields, SeedTools } from '../lib/area'
@@ -97,30 +97,6 @@ export const DEMO_FILES = {
   courseware: 'uploads/demo/courseware.pdf',
   notes: 'uploads/demo/lesson-notes.txt',
 } as const
-
-const TINY_PDF =
-  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n' +
-  '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 100]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n'
-
-/** The demo files' contents: a short video, a one-page PDF and a text file. */
-function demoFileContent(path: string): Buffer {
-  if (path.endsWith('.pdf')) return Buffer.from(TINY_PDF)
-  if (path.endsWith('.txt')) return Buffer.from('第一课时 课堂笔记\n')
-  return demoVideo()
-}
-
-let cachedVideo: Buffer | null = null
-function demoVideo(): Buffer {
-  if (cachedVideo) return cachedVideo
-  const file = fileURLToPath(new URL('./demo-files/demo.webm', import.meta.url))
-  try {
-    // A real clip when the repository carries one; else a stand-in the player refuses politely.
-    cachedVideo = existsSync(file) ? readFileSync(file) : Buffer.alloc(0)
-  } catch {
-    cachedVideo = Buffer.alloc(0)
-  }
-  return cachedVideo
-}
 
 /** Writes the seeded demo files once per upload folder, so their paths are served. */
 export function ensureDemoFiles(uploadDir: string, paths: readonly string[] = Object.values(DEMO_FILES)): void {
@@ -374,8 +350,9 @@ const TEACHER_COURSES: CourseSeed[] = [
   { title: '几何入门免费课', period: 2, status: 0, watch_type: 1, is_up: 1, views: 3 },
 ]
 
-function seedCourses({ picture, now }: SeedTools): CoursesState {
+function seedCourses({ picture, file, now }: SeedTools): CoursesState {
   const t = seconds(now())
+  for (const p of Object.values(DEMO_FILES)) file(p.slice('uploads/demo/'.length))
   const state: CoursesState = { courses: [], chapters: [], nextCourseId: 9200, nextChapterId: 20001 }
   const colours = ['#e67e22', '#3498db', '#9b59b6', '#27ae60', '#c0392b', '#16a085']
 

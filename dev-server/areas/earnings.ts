@@ -1,6 +1,7 @@
 import { isStoredPath } from '../lib/uploads'
 import { defineArea, fail, ok, pageOf, seconds } from '../lib/area'
 import type { AreaContext, Fields, SeedTools } from '../lib/area'
+import type { Calendar } from '../lib/calendar'
 import type { AccountUser, RoleId } from './account'
 import { DEMO, ROLE, ROLE_IDS } from './account'
 
@@ -72,34 +73,30 @@ export interface EarningsState {
 // Dates: each endpoint takes its own date text
 // ---------------------------------------------------------------------------
 
-const pad = (n: number) => String(n).padStart(2, '0')
 
-/** A seed moment `daysAgo` calendar days before `nowMs`, at `hour` local time. */
-function dayAt(nowMs: number, daysAgo: number, hour: number, minute: number): number {
-  const d = new Date(nowMs)
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() - daysAgo, hour, minute).getTime()
+/** A seed moment `daysAgo` calendar days before `nowMs`, at `hour` of the platform's day. */
+function dayAt(cal: Calendar, nowMs: number, daysAgo: number, hour: number, minute: number): number {
+  return cal.startOfDay(nowMs, daysAgo) + (hour * 60 + minute) * 60_000
 }
 
-function span(y: number, m: number, d: number | null): [number, number] | null {
-  if (m < 1 || m > 12) return null
-  if (d === null) return [seconds(new Date(y, m - 1, 1).getTime()), seconds(new Date(y, m, 1).getTime())]
-  const from = new Date(y, m - 1, d)
-  if (from.getMonth() !== m - 1) return null
-  return [seconds(from.getTime()), seconds(new Date(y, m - 1, d + 1).getTime())]
+/** The day or month in seconds, [from, to); null when there is no such day. */
+function span(cal: Calendar, y: number, m: number, d: number | null): [number, number] | null {
+  const ms = d === null ? cal.monthSpan(y, m) : cal.daySpan(y, m, d)
+  return ms ? [seconds(ms[0]), seconds(ms[1])] : null
 }
 
 /** "2024-5-7" (no leading zeros), the form both today lists take. */
-export function plainDaySpan(text: string | undefined): [number, number] | null {
+export function plainDaySpan(text: string | undefined, cal: Calendar): [number, number] | null {
   const m = /^(\d{4})-([1-9]\d?)-([1-9]\d?)$/.exec(text ?? '')
-  return m ? span(Number(m[1]), Number(m[2]), Number(m[3])) : null
+  return m ? span(cal, Number(m[1]), Number(m[2]), Number(m[3])) : null
 }
 
 /** "2024-05-07" or "2024-05". */
-export function paddedSpan(text: string | undefined): [number, number] | null {
+export function paddedSpan(text: string | undefined, cal: Calendar): [number, number] | null {
   const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? '')
-  if (day) return span(Number(day[1]), Number(day[2]), Number(day[3]))
+  if (day) return span(cal, Number(day[1]), Number(day[2]), Number(day[3]))
   const month = /^(\d{4})-(\d{2})$/.exec(text ?? '')
-  return month ? span(Number(month[1]), Number(month[2]), null) : null
+  return month ? span(cal, Number(month[1]), Number(month[2]), null) : null
 }
 
 const within = (t: number, s: [number, number]) => t >= s[0] && t < s[1]
@@ -139,17 +136,19 @@ const BRAND_COURSES = ['少儿美术启蒙', '创意手工课', '国画基础', 
  * then `perMonth` entries in each of the current and the three months before
  * (about 120 days in all).
  */
-function spread(nowMs: number, today: number, older: number, rand: () => number): number[] {
+function spread(cal: Calendar, nowMs: number, today: number, older: number, rand: () => number): number[] {
   const out: number[] = []
-  for (let i = 0; i < today; i++) out.push(dayAt(nowMs, 0, 9 + (i % 3), (i * 7) % 60))
+  // Today's entries lie between midnight and now, so a phone sees them at any hour.
+  const midnight = cal.startOfDay(nowMs)
+  for (let i = 0; i < today; i++) out.push(midnight + Math.floor(((nowMs - midnight) * (i + 1)) / (today + 1)))
   for (let i = 0; i < older; i++) {
     const daysAgo = 1 + Math.floor(rand() * 120)
-    out.push(dayAt(nowMs, daysAgo, 1 + Math.floor(rand() * 11), Math.floor(rand() * 60)))
+    out.push(dayAt(cal, nowMs, daysAgo, 1 + Math.floor(rand() * 11), Math.floor(rand() * 60)))
   }
   return out.sort((a, b) => b - a)
 }
 
-function seedEarnings({ picture, now }: SeedTools): EarningsState {
+function seedEarnings({ picture, now, calendar: cal }: SeedTools): EarningsState {
   const nowMs = now()
   const money: MoneyLog[] = []
   const commission: CommissionLog[] = []
@@ -160,7 +159,7 @@ function seedEarnings({ picture, now }: SeedTools): EarningsState {
   const earnings = (userId: number, type: MoneyType, todayCount: number, olderCount: number, seed: number) => {
     const rand = sequence(seed)
     const titles = type === MONEY_TYPE.teacher ? COURSES : BRAND_COURSES
-    spread(nowMs, todayCount, olderCount, rand).forEach((ms, i) => {
+    spread(cal, nowMs, todayCount, olderCount, rand).forEach((ms, i) => {
       const b = Math.floor(rand() * BUYERS.length)
       const price = (Math.floor(rand() * 40) + 5) * 10 + (i % 2 ? 0.5 : 0)
       const row: MoneyLog = {
@@ -196,17 +195,18 @@ function seedEarnings({ picture, now }: SeedTools): EarningsState {
   // The merchant's funds (type 19): order payments, 23 in the current month (three pages).
   {
     const rand = sequence(19)
-    const d = new Date(nowMs)
-    const monthStart = new Date(d.getFullYear(), d.getMonth(), 1).getTime()
+    const d = cal.parts(nowMs)
+    const midnight = cal.startOfDay(nowMs)
     const times: number[] = []
     for (let i = 0; i < 23; i++) {
-      // Spread over the days of this month up to today.
-      const day = Math.floor((i * d.getDate()) / 23)
-      times.push(new Date(monthStart).setDate(1 + day) + (2 + (i % 9)) * 3600_000 + i * 60_000)
+      // Spread over the days of this month up to today; none later than now.
+      const day = Math.floor((i * d.day) / 23)
+      const ms = cal.at(d.year, d.month, 1 + day, 2 + (i % 9), i)
+      times.push(ms <= nowMs ? ms : Math.max(midnight, nowMs - (i + 1) * 60_000))
     }
     for (let back = 1; back <= 3; back++) {
       for (let i = 0; i < 6 + back * 2; i++) {
-        times.push(new Date(d.getFullYear(), d.getMonth() - back, 1 + ((i * 3) % 27), 2 + (i % 9), i).getTime())
+        times.push(cal.at(d.year, d.month - back, 1 + ((i * 3) % 27), 2 + (i % 9), i))
       }
     }
     times.sort((a, b) => b - a)
@@ -220,7 +220,7 @@ function seedEarnings({ picture, now }: SeedTools): EarningsState {
         nickname: '',
         remark: '订单收入',
         amount: price.toFixed(2),
-        order_no: 'SO' + new Date(ms).getFullYear() + pad(new Date(ms).getMonth() + 1) + String(10000 + i),
+        order_no: 'SO' + cal.monthText(ms).replace('-', '') + String(10000 + i),
         pay_status: i % 7 === 3 ? 0 : 1,
         pay_type: i % 3 === 0 ? 2 : 1,
         create_time: seconds(ms),
@@ -232,7 +232,7 @@ function seedEarnings({ picture, now }: SeedTools): EarningsState {
   // agent and brand identities of 13800000005.
   const commissions = (userId: number, roleId: RoleId, todayCount: number, olderCount: number, seed: number) => {
     const rand = sequence(seed)
-    spread(nowMs, todayCount, olderCount, rand).forEach((ms, i) => {
+    spread(cal, nowMs, todayCount, olderCount, rand).forEach((ms, i) => {
       const b = Math.floor(rand() * BUYERS.length)
       commission.push({
         id: id++,
@@ -353,10 +353,10 @@ export default defineArea<EarningsState>({
   routes(r) {
     // Money log --------------------------------------------------------------
 
-    r.user('/api/user_money_log/todayLists', ({ state, body, user }) => {
+    r.user('/api/user_money_log/todayLists', ({ state, body, user, calendar }) => {
       const type = Number(body.type)
       if (!MONEY_TYPES.includes(type)) return fail('类型参数错误')
-      const day = plainDaySpan(body.date)
+      const day = plainDaySpan(body.date, calendar)
       if (!day) return fail('日期格式不正确')
       const all = moneyRows(state, user, type)
       const today = all.filter((row) => within(row.create_time, day))
@@ -368,12 +368,12 @@ export default defineArea<EarningsState>({
     })
 
     // "" is every day; a padded day or a padded month narrows it.
-    r.user('/api/user_money_log/Lists', ({ state, body, user }) => {
+    r.user('/api/user_money_log/Lists', ({ state, body, user, calendar }) => {
       const type = Number(body.type)
       if (!MONEY_TYPES.includes(type)) return fail('类型参数错误')
       let rows = moneyRows(state, user, type)
       if (body.date) {
-        const s = paddedSpan(body.date)
+        const s = paddedSpan(body.date, calendar)
         if (!s) return fail('日期格式不正确')
         rows = rows.filter((row) => within(row.create_time, s))
       }
@@ -382,10 +382,10 @@ export default defineArea<EarningsState>({
 
     // Commission log ---------------------------------------------------------
 
-    r.user('/api/user_commission_log/todayLists', ({ state, body, user }) => {
+    r.user('/api/user_commission_log/todayLists', ({ state, body, user, calendar }) => {
       const roleId = roleIdOf(body.role_id)
       if (!roleId) return fail('身份参数错误')
-      const day = plainDaySpan(body.date)
+      const day = plainDaySpan(body.date, calendar)
       if (!day) return fail('日期格式不正确')
       const all = commissionRows(state, user, roleId)
       const today = all.filter((row) => within(row.create_time, day))
@@ -397,12 +397,12 @@ export default defineArea<EarningsState>({
     })
 
     // "-1" is every day, else one padded day.
-    r.user('/api/user_commission_log/lists', ({ state, body, user }) => {
+    r.user('/api/user_commission_log/lists', ({ state, body, user, calendar }) => {
       const roleId = roleIdOf(body.role_id)
       if (!roleId) return fail('身份参数错误')
       let rows = commissionRows(state, user, roleId)
       if (body.date !== '-1') {
-        const s = /^\d{4}-\d{2}-\d{2}$/.test(body.date ?? '') ? paddedSpan(body.date) : null
+        const s = /^\d{4}-\d{2}-\d{2}$/.test(body.date ?? '') ? paddedSpan(body.date, calendar) : null
         if (!s) return fail('日期格式不正确')
         rows = rows.filter((row) => within(row.create_time, s))
       }

@@ -2,7 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { DevServer } from '../server'
 import { login, post, testServer } from '../test-helpers'
-import { DEMO_ORDER_COUNT, dayTextOf, listOrders, periodOf, seedOrders } from './orders'
+import { Calendar } from '../lib/calendar'
+import { DEMO_ORDER_COUNT, listOrders, periodOf, seedOrders } from './orders'
+
+const cal = new Calendar()
+const dayTextOf = (ms: number) => cal.dayText(ms)
 
 let server: DevServer & { clock: { t: number } }
 let token: string
@@ -70,6 +74,19 @@ describe('order list', () => {
     )
     expect(range.length).toBeGreaterThan(todays.length)
     expect((await list({ starttime: '2024-13' })).body).toMatchObject({ code: 0, msg: '日期格式不正确' })
+  })
+
+  it('counts today in China time: at 07:00 there the today figures and the today list agree', async () => {
+    // 23:00 UTC on 1 May: 07:00 on 2 May in China, still 1 May on a machine in UTC.
+    server.clock.t = Date.UTC(2025, 4, 1, 23, 0)
+    server.reset()
+    token = await login(server)
+    const figures = (await call('/api/Business/getBusinessInfo', { id: '501' })).body.data
+    const todays = await allRows({ starttime_day: '2025-05-02', pay_status: '1' })
+    expect(todays.length).toBeGreaterThan(0)
+    expect(figures.today_order_count).toBe(todays.length)
+    expect(todays.every((r) => r.createtime * 1000 <= server.clock.t)).toBe(true)
+    expect(await allRows({ starttime_day: '2025-05-01', pay_status: '1' })).not.toContainEqual(expect.objectContaining({ id: todays[0].id }))
   })
 
   it('answers only for the user\'s own approved shop; without shop_id the own shop is meant', async () => {
@@ -158,10 +175,10 @@ describe('business figures', () => {
 
 describe('seed and dates', () => {
   it('seeds as many demo-shop orders as asked, for the benchmark', () => {
-    const state = seedOrders({ picture: (n) => `uploads/demo/${n}.png`, now: () => Date.UTC(2025, 0, 1) }, 520)
+    const state = seedOrders({ picture: (n) => `uploads/demo/${n}.png`, file: (n) => `uploads/demo/${n}`, now: () => Date.UTC(2025, 0, 1), calendar: cal }, 520)
     expect(state.orders.filter((o) => o.shop_id === 501)).toHaveLength(520)
     expect(new Set(state.orders.map((o) => o.id)).size).toBe(state.orders.length)
-    expect(listOrders(state.orders, 501, { order_status: '7' })).not.toHaveLength(0)
+    expect(listOrders(state.orders, 501, { order_status: '7' }, cal)).not.toHaveLength(0)
   })
 
   it.each([
@@ -171,6 +188,6 @@ describe('seed and dates', () => {
     ['2024-00', false],
     ['20240501', false],
   ])('reads %s as a day or month: %s', (text, valid) => {
-    expect(periodOf(text) !== null).toBe(valid)
+    expect(periodOf(text, cal) !== null).toBe(valid)
   })
 })

@@ -1,5 +1,6 @@
 import { defineArea, fail, ok, pageOf, seconds } from '../lib/area'
 import type { Fields, SeedTools } from '../lib/area'
+import type { Calendar } from '../lib/calendar'
 import type { AccountUser, Accounts } from './account'
 import { ownShop } from '../lib/access'
 import { DEMO } from './account'
@@ -102,36 +103,17 @@ export const DEMO_GOODS = {
 export const DEMO_ORDER_COUNT = 23
 
 // ---------------------------------------------------------------------------
-// Dates: the app sends local dates, so the server reads them in local time
+// Dates: the app sends the phone's dates, which are the platform's (its calendar)
 // ---------------------------------------------------------------------------
 
 const pad = (n: number) => (n < 10 ? '0' + n : String(n))
 
-export function dayTextOf(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-
-function timeTextOf(ms: number): string {
-  const d = new Date(ms)
-  return `${dayTextOf(ms)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
 /** [from, to) in seconds for "yyyy-mm-dd" (one day) or "yyyy-mm" (one month); null when malformed. */
-export function periodOf(text: string): [number, number] | null {
+export function periodOf(text: string, cal: Calendar): [number, number] | null {
   const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
-  if (day) {
-    const from = new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]))
-    const to = new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]) + 1)
-    return from.getMonth() === Number(day[2]) - 1 ? [seconds(from.getTime()), seconds(to.getTime())] : null
-  }
-  const month = /^(\d{4})-(\d{2})$/.exec(text)
-  if (month && Number(month[2]) >= 1 && Number(month[2]) <= 12) {
-    const from = new Date(Number(month[1]), Number(month[2]) - 1, 1)
-    const to = new Date(Number(month[1]), Number(month[2]), 1)
-    return [seconds(from.getTime()), seconds(to.getTime())]
-  }
-  return null
+  const month = day ? null : /^(\d{4})-(\d{2})$/.exec(text)
+  const span = day ? cal.daySpan(Number(day[1]), Number(day[2]), Number(day[3])) : month ? cal.monthSpan(Number(month[1]), Number(month[2])) : null
+  return span ? [seconds(span[0]), seconds(span[1])] : null
 }
 
 // ---------------------------------------------------------------------------
@@ -216,7 +198,7 @@ function money(yuan: number): string {
   return yuan.toFixed(2)
 }
 
-function trackingFor(shippedAt: number, done: boolean): TrackingRow[] {
+function trackingFor(shippedAt: number, done: boolean, cal: Calendar): TrackingRow[] {
   const steps = [
     '商家已发货，等待快递揽收',
     '【杭州市】快件已揽收，揽收员：刘师傅',
@@ -224,8 +206,8 @@ function trackingFor(shippedAt: number, done: boolean): TrackingRow[] {
     '【目的地转运中心】快件已到达',
     '【派送中】快递员正在派送，电话：13800001111',
   ]
-  const rows = steps.map((context, i) => ({ context, ftime: timeTextOf(shippedAt + i * 2 * 3600 * 1000) }))
-  if (done) rows.push({ context: '已签收，签收人：本人。感谢使用，期待再次为您服务', ftime: timeTextOf(shippedAt + 12 * 3600 * 1000) })
+  const rows = steps.map((context, i) => ({ context, ftime: cal.timeText(shippedAt + i * 2 * 3600 * 1000) }))
+  if (done) rows.push({ context: '已签收，签收人：本人。感谢使用，期待再次为您服务', ftime: cal.timeText(shippedAt + 12 * 3600 * 1000) })
   return rows.reverse()
 }
 
@@ -234,15 +216,14 @@ function buildOrder(
   id: number,
   shopId: number,
   nowMs: number,
-  picture: SeedTools['picture'],
+  { picture, calendar: cal }: SeedTools,
 ): ShopOrder {
-  const todayStart = new Date(nowMs)
-  todayStart.setHours(0, 0, 0, 0)
+  const todayStart = cal.startOfDay(nowMs)
   // Today's orders lie between midnight and now; older ones at a fixed hour of their day.
   const createdMs =
     s.daysAgo === 0
-      ? todayStart.getTime() + Math.floor((nowMs - todayStart.getTime()) * (0.3 + (id % 5) * 0.1))
-      : todayStart.getTime() - s.daysAgo * 86400 * 1000 + (9 + (id % 10)) * 3600 * 1000
+      ? todayStart + Math.floor((nowMs - todayStart) * (0.3 + (id % 5) * 0.1))
+      : cal.startOfDay(nowMs, s.daysAgo) + (9 + (id % 10)) * 3600 * 1000
   const goodslist = s.lines.map(([gid, n]): OrderGoodsLine => {
     const g = GOODS.find((x) => x.id === gid)!
     return {
@@ -259,12 +240,12 @@ function buildOrder(
   const shipped = s.status >= 2 && s.status <= 4
   const shippedAt = createdMs + 6 * 3600 * 1000
   const company = COMPANIES[id % COMPANIES.length]
-  const d = new Date(createdMs)
+  const d = cal.parts(createdMs)
   return {
     id,
     shop_id: shopId,
     user_id: 2000 + (id % 7),
-    order_no: `SO${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${String(id).padStart(6, '0')}`,
+    order_no: `SO${d.year}${pad(d.month)}${pad(d.day)}${String(id).padStart(6, '0')}`,
     status: s.status,
     type: s.points ? 1 : 0,
     order_price: money(sum),
@@ -279,23 +260,23 @@ function buildOrder(
     expressNumber: shipped ? 'SF' + String(1400000000 + id * 7919).slice(0, 12) : '',
     goodslist,
     address: s.noAddress ? null : { ...BUYERS[id % BUYERS.length] },
-    tracking: shipped ? trackingFor(shippedAt, s.status !== 2) : [],
+    tracking: shipped ? trackingFor(shippedAt, s.status !== 2, cal) : [],
   }
 }
 
-export function seedOrders({ picture, now }: SeedTools, count = demoOrderCount()): OrdersState {
-  const nowMs = now()
+export function seedOrders(tools: SeedTools, count = demoOrderCount()): OrdersState {
+  const nowMs = tools.now()
   const orders: ShopOrder[] = []
   let id = 9001
   for (let i = 0; i < count; i++) {
     // Beyond the hand-made orders (a benchmark asks for hundreds) the table repeats further back in time.
     const base = SHOP_ORDERS[i % SHOP_ORDERS.length]
     const round = Math.floor(i / SHOP_ORDERS.length)
-    orders.push(buildOrder({ ...base, daysAgo: base.daysAgo + round * 90 }, id++, DEMO.shopId, nowMs, picture))
+    orders.push(buildOrder({ ...base, daysAgo: base.daysAgo + round * 90 }, id++, DEMO.shopId, nowMs, tools))
   }
   // Another shop's orders: never listed for the demo shop.
-  orders.push(buildOrder({ status: 1, daysAgo: 0, lines: [[DEMO_GOODS.lamp, 1]] }, id++, 502, nowMs, picture))
-  orders.push(buildOrder({ status: 2, daysAgo: 2, lines: [[DEMO_GOODS.copybook, 1]] }, id++, 502, nowMs, picture))
+  orders.push(buildOrder({ status: 1, daysAgo: 0, lines: [[DEMO_GOODS.lamp, 1]] }, id++, 502, nowMs, tools))
+  orders.push(buildOrder({ status: 2, daysAgo: 2, lines: [[DEMO_GOODS.copybook, 1]] }, id++, 502, nowMs, tools))
   return { orders, companies: COMPANIES.map((c) => ({ ...c })), nextId: id }
 }
 
@@ -309,7 +290,7 @@ function demoOrderCount(): number {
 // ---------------------------------------------------------------------------
 
 /** The orders of a shop that a list request asks for, newest first; a string is a refusal. */
-export function listOrders(orders: readonly ShopOrder[], shopId: number, body: Fields): ShopOrder[] | string {
+export function listOrders(orders: readonly ShopOrder[], shopId: number, body: Fields, cal: Calendar): ShopOrder[] | string {
   let rows = orders.filter((o) => o.shop_id === shopId)
   if (body.order_status !== undefined && body.order_status !== '') {
     const s = Number(body.order_status)
@@ -321,7 +302,7 @@ export function listOrders(orders: readonly ShopOrder[], shopId: number, body: F
   }
   const within = (text: string | undefined, edge: 'from' | 'to' | 'both'): string | null => {
     if (text === undefined || text === '') return null
-    const p = periodOf(text)
+    const p = periodOf(text, cal)
     if (!p) return '日期格式不正确'
     rows = rows.filter((o) => (edge === 'to' || o.createtime >= p[0]) && (edge === 'from' || o.createtime < p[1]))
     return null
@@ -348,10 +329,10 @@ function detailOf(o: ShopOrder) {
   return { ...row, address_id: address }
 }
 
-export function figuresOf(orders: readonly ShopOrder[], shopId: number, nowMs: number) {
+export function figuresOf(orders: readonly ShopOrder[], shopId: number, nowMs: number, cal: Calendar) {
   const mine = orders.filter((o) => o.shop_id === shopId)
   const paid = mine.filter((o) => o.pay_status === 1)
-  const today = periodOf(dayTextOf(nowMs))!
+  const today = periodOf(cal.dayText(nowMs), cal)!
   const todays = paid.filter((o) => o.createtime >= today[0] && o.createtime < today[1])
   const sum = (rows: ShopOrder[], field: 'order_price' | 'total_price') => money(rows.reduce((a, o) => a + Number(o[field]), 0))
   return {
@@ -377,17 +358,17 @@ export default defineArea<OrdersState>({
   name: 'orders',
   seed: (tools) => seedOrders(tools),
   routes(r) {
-    r.user('/api/Business/getBusinessInfo', ({ state, body, user, accounts, now }) => {
+    r.user('/api/Business/getBusinessInfo', ({ state, body, user, accounts, now, calendar }) => {
       const shop = ownShop({ accounts, user }, body.id)
       if (typeof shop === 'string') return fail(shop)
       if (body.uid !== undefined && body.uid !== '' && Number(body.uid) !== user.id) return fail('无权查看该店铺')
-      return ok(figuresOf(state.orders, shop.id, now()))
+      return ok(figuresOf(state.orders, shop.id, now(), calendar))
     })
 
-    r.user('/api/Business/getMyGoodsOrderList', ({ state, body, user, accounts }) => {
+    r.user('/api/Business/getMyGoodsOrderList', ({ state, body, user, accounts, calendar }) => {
       const shop = ownShop({ accounts, user }, body.shop_id)
       if (typeof shop === 'string') return fail(shop)
-      const rows = listOrders(state.orders, shop.id, body)
+      const rows = listOrders(state.orders, shop.id, body, calendar)
       if (typeof rows === 'string') return fail(rows)
       return ok(pageOf(rows, body.page, body.size).map(rowOf))
     })
@@ -417,7 +398,7 @@ export default defineArea<OrdersState>({
     r.user('/api/Shoporder/getKuaidiCompany', ({ state }) => ok(state.companies.map((c) => ({ ...c }))), { get: true })
 
     // Ships a paid order, or replaces the tracking number of one already shipped.
-    r.user('/api/Shoporder/deliverGoods', ({ state, body, user, accounts, now }) => {
+    r.user('/api/Shoporder/deliverGoods', ({ state, body, user, accounts, now, calendar }) => {
       const order = ownOrder(state, accounts, user, body.order_id)
       if (typeof order === 'string') return fail(order)
       const company = state.companies.find((c) => c.type === body.expressCode)
@@ -432,13 +413,13 @@ export default defineArea<OrdersState>({
         order.expressCode = company.type
         order.expressNumber = number
         order.updatetime = seconds(t)
-        order.tracking = [{ context: `商家已发货（${company.name}），等待快递揽收`, ftime: timeTextOf(t) }]
+        order.tracking = [{ context: `商家已发货（${company.name}），等待快递揽收`, ftime: calendar.timeText(t) }]
         return ok(null, '发货成功')
       }
       if (SHIPPED.includes(order.status)) {
         order.expressCode = company.type
         order.expressNumber = number
-        order.tracking = [{ context: `商家已更正快递单号为 ${number}（${company.name}）`, ftime: timeTextOf(t) }, ...order.tracking]
+        order.tracking = [{ context: `商家已更正快递单号为 ${number}（${company.name}）`, ftime: calendar.timeText(t) }, ...order.tracking]
         return ok(null, '修改成功')
       }
       return fail('订单当前状态不能发货')

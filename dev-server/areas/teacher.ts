@@ -1,6 +1,7 @@
 import { storedPathProblem } from '../lib/uploads'
 import { defineArea, fail, GUESSING_LIMIT, ok, seconds } from '../lib/area'
 import { ownTeacher } from '../lib/access'
+import type { Calendar } from '../lib/calendar'
 import { DEMO, mobilePattern, ROLE, smsCodeProblem } from './account'
 
 const idNumberPattern = /^(\d{15}|\d{18}|\d{17}[Xx])$/
@@ -18,16 +19,13 @@ export interface TeacherState {
 const KIND_TEXT: Record<number, string> = { 1: '免费课程', 4: 'VIP课程', 2: '付费课程', 3: '比例付费' }
 const KIND_ORDER = [1, 4, 2, 3]
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const monthOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}`
-
-/** The last six months have views, except the one three months back (an empty month to show). */
-function seedViews(now: Date): Record<string, Record<number, number>> {
+/** The last six months of the platform's calendar have views, except the one three months back (an empty month to show). */
+function seedViews(nowMs: number, cal: Calendar): Record<string, Record<number, number>> {
   const months: Record<string, Record<number, number>> = {}
+  const now = cal.parts(nowMs)
   for (let back = 0; back < 6; back++) {
     if (back === 3) continue
-    const d = new Date(now.getFullYear(), now.getMonth() - back, 1)
-    months[monthOf(d)] = { 1: 1200 + back * 310, 4: 640 + back * 75, 2: 320 + back * 40, 3: back === 0 ? 12500 : 180 + back * 20 }
+    months[cal.monthText(cal.at(now.year, now.month - back, 1))] = { 1: 1200 + back * 310, 4: 640 + back * 75, 2: 320 + back * 40, 3: back === 0 ? 12500 : 180 + back * 20 }
   }
   return months
 }
@@ -41,7 +39,7 @@ function dayFigure(day: string, mul: number): number {
 
 export default defineArea<TeacherState>({
   name: 'teacher',
-  seed: ({ now }) => ({ views: { [DEMO.teacherRecordId]: seedViews(new Date(now())) }, focus: { [DEMO.teacherRecordId]: 86 } }),
+  seed: ({ now, calendar }) => ({ views: { [DEMO.teacherRecordId]: seedViews(now(), calendar) }, focus: { [DEMO.teacherRecordId]: 86 } }),
   routes(r) {
     r.user('/api/course/courseViewNum', (ctx) => {
       const teacher = ownTeacher(ctx)

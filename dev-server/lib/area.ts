@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import type { Accounts, AccountUser } from './accounts'
+import type { Calendar } from './calendar'
 import type { ChatHandle } from './chat'
 import type { ApiReply, StatusReply } from './helpers'
 import type { Sessions } from './sessions'
@@ -16,7 +17,11 @@ export type Fields = Record<string, string>
 export interface SeedTools {
   /** A demo picture with a fixed address ("uploads/demo/<name>.png"), for seed data. */
   picture(name: string, colour?: string): string
+  /** A demo video (.webm), sound (.wav) or document (.pdf, .txt) with a fixed address ("uploads/demo/<name>"), written once. */
+  file(name: string): string
   now(): number
+  /** Days, months and date texts in the platform's time zone. */
+  calendar: Calendar
 }
 
 export interface AreaContext<S, U> {
@@ -38,6 +43,8 @@ export interface AreaContext<S, U> {
   /** The picture base as this client reaches the server: "http://host:port/". */
   siteBase: string
   now(): number
+  /** Days, months and date texts in the platform's time zone (never the machine's own). */
+  calendar: Calendar
   /** Another area's current state. */
   stateOf<T>(area: string): T
   request: FastifyRequest

@@ -18,6 +18,8 @@ export interface ChatHub {
 export interface ChatHandle {
   broadcast(roomId: string | number, payload: object, exceptUserId?: number | string): void
   close(): void | Promise<void>
+  /** The port listened on, also when started on port 0. */
+  port?: number
 }
 
 export type ChatStarter = (hub: ChatHub) => ChatHandle | Promise<ChatHandle>

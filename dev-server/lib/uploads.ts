@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { basename, extname, join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import type { Readable } from 'node:stream'
+import { demoFileContent } from './demo-files'
 import { makePng } from './png'
 
 /** Address prefix of stored files, relative to the picture base. */
@@ -242,6 +243,14 @@ export class UploadStore {
     const name = this.randomName('png')
     writeFileSync(join(this.dir, name), makePng(160, 90, '#34495e'))
     return UPLOAD_PREFIX + name
+  }
+
+  /** A demo file with a fixed address ("uploads/demo/<name>"), written once, for seed data. */
+  demoFile(name: string): string {
+    const safe = name.replace(/[^a-z0-9_.-]/gi, '_')
+    const path = join(this.dir, 'demo', safe)
+    if (!existsSync(path)) writeFileSync(path, demoFileContent(safe))
+    return UPLOAD_PREFIX + 'demo/' + safe
   }
 
   /**

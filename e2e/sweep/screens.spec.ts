@@ -145,11 +145,20 @@ for (const r of sweepRoutes) {
       await openRoute(t, r)
       const at = (where: string) => (p: string) => `${size.width}px${where}: ${p}`
       problems.push(...(await t.page.evaluate(lookAtScreen, { atEnd: false, popupOnly: false, kitClasses })).map(at('')))
-      await t.page.evaluate(() => {
-        const s = [...document.querySelectorAll<HTMLElement>('.orvl-page')].find((p) => p.checkVisibility())
-        if (s) s.scrollTop = s.scrollHeight
-      })
-      await settled(t)
+      // A list appends its next page once it reaches its end: scroll on until, settled, the end stays the end.
+      for (let step = 0; step < 10; step++) {
+        const moved = await t.page.evaluate(
+          () =>
+            new Promise<boolean>((resolve) => {
+              const s = [...document.querySelectorAll<HTMLElement>('.orvl-page')].find((p) => p.checkVisibility())
+              if (!s || s.scrollTop + s.clientHeight >= s.scrollHeight - 1) return resolve(false)
+              s.addEventListener('scroll', () => resolve(true), { once: true })
+              s.scrollTop = s.scrollHeight
+            }),
+        )
+        await settled(t)
+        if (!moved) break
+      }
       problems.push(...(await t.page.evaluate(lookAtScreen, { atEnd: true, popupOnly: false, kitClasses })).map(at(' at the end')))
       if (r.popup) {
         await t.page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.orvl-page')].find((p) => p.checkVisibility())?.scrollTo(0, 0))

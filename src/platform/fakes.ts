@@ -137,7 +137,7 @@ export function createFakeUi() {
 }
 
 export function createFakeSystem(platform: PlatformName = 'android', origin = 'http://app.test'): SystemApi {
-  return { platform: () => platform, origin: () => origin }
+  return { platform: () => platform, origin: () => origin, served: () => ({}) }
 }
 
 /** Files by address: a known address answers its text, any other fails like a missing file. */
