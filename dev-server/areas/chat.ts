@@ -91,7 +91,7 @@ export const CHAT_DEMO = {
 } as const
 
 
-function seedChat({ picture, file, now }: SeedTools): ChatState {
+function seedChat({ picture, file, now, calendar }: SeedTools): ChatState {
   const P = CHAT_DEMO.people
   const people: ChatPerson[] = [
     { user_id: P.xiaoyu, nickname: '小雨妈妈', avatar: picture('chat-2001', '#e84393') },
@@ -129,12 +129,14 @@ function seedChat({ picture, file, now }: SeedTools): ChatState {
 
   // Room 1: the demo customer, every kind of message, 2 unread for the merchant.
   const c = CHAT_DEMO.customer
-  say(1, c, t - day - 3600, 1, { message: '您好，请问《小学数学思维》还有货吗？' })
-  say(1, m, t - day - 3590, 1, { message: '有的，今天下单明天发货[微笑]' })
-  say(1, m, t - day - 3500, 2, { image: picture('chat-book-cover', '#e17055') })
-  let last = say(1, c, t - day - 3400, 3, { audio: voice, length: 3 })
+  // Yesterday afternoon on the platform's calendar, so the room shows "昨天" at any hour of today.
+  const yesterday = seconds(calendar.startOfDay(now(), 1)) + 15 * 3600
+  say(1, c, yesterday - 3600, 1, { message: '您好，请问《小学数学思维》还有货吗？' })
+  say(1, m, yesterday - 3590, 1, { message: '有的，今天下单明天发货[微笑]' })
+  say(1, m, yesterday - 3500, 2, { image: picture('chat-book-cover', '#e17055') })
+  let last = say(1, c, yesterday - 3400, 3, { audio: voice, length: 3 })
   readUpTo(1, m, last)
-  say(1, m, t - day - 3300, 4, { video, image: picture('chat-video-cover', '#2d3436') })
+  say(1, m, yesterday - 3300, 4, { video, image: picture('chat-video-cover', '#2d3436') })
   readUpTo(1, c, id)
   say(1, c, t - 600, 1, { message: '好的，我再看看[OK]' })
   say(1, c, t - 540, 2, { image: picture('chat-photo-1', '#74b9ff') })
