@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
+import { IDENTITY_CARDS } from '../../src/pages/changeIdentity/cards'
 
 /**
  * Every route of the route table, with what it needs to show real content: its query, the
@@ -85,15 +86,6 @@ const AFTER_SALE = {
 }
 const COUPON = { id: 12, name: '老客专享', issued_num: 200, use_start_time: 1799620980, use_end_time: 1802212980, least: '100', money: '12', status: 1 }
 const GOODS_LINE = { image: 'uploads/demo/goods-3001.png', title: '儿童启蒙绘本（全10册）', price: '59.00', number: 1, product_id: 3001 }
-const SHOP_CARD = {
-  id: 0,
-  name: '我是商家',
-  type: 'shop',
-  role: 7,
-  routerLink: '/pages/business/businessApply/businessApply',
-  img: '../../static/shop.png',
-  path: '/pages/index/index',
-}
 const AGENT_APPLICATION = {
   applicant_name: '张三',
   license_type: '1',
@@ -209,7 +201,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
   { path: 'pages/index/cancelOrder', as: 'merchant' },
   { path: 'pages/index/paidOrder', as: 'merchant' },
   { path: 'pages/business/coupons/editCoupon', query: { item: json(COUPON) }, as: 'merchant', popup: tap((s) => s.locator('[data-field=end]'), POPUP), popupName: '结束时间' },
-  { path: 'pages/ApplicationDesc/ApplicationDesc', query: { item: json(SHOP_CARD), source: 1 }, as: 'newcomer' },
+  { path: 'pages/ApplicationDesc/ApplicationDesc', query: { item: json(IDENTITY_CARDS[0]), source: 1 }, as: 'newcomer' },
   { path: 'pages/agents/upgrade/upgrade', as: 'agent' },
   { path: 'pages/agents/upgrade/pay', query: { data: json({ address_id: 1, money: '9800.00' }) }, as: 'agent' },
   { path: 'pages/teachers/message/message', as: 'teacher' },

@@ -1,8 +1,8 @@
-import { test, expect, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { test, expect, type Page } from '@playwright/test'
 import { readdirSync, readFileSync } from 'node:fs'
-import { CONTROL, signInThroughPage } from '../fixtures'
 import { lookAtScreen } from './checks'
-import { SWEEP_ACCOUNTS, sweepAddress, sweepRoutes, type SweepIdentity, type SweepRoute } from './routes'
+import { sweepRoutes, type SweepRoute } from './routes'
+import { openOn, sweepTabs } from './tabs'
 
 // Every route of the table, opened as its identity, at three phone widths, with its main popup
 // open where it has one: what a person would notice there fails the route.
@@ -36,63 +36,21 @@ interface Tab {
   opened: boolean
 }
 
-const contexts: BrowserContext[] = []
-const tabs = new Map<SweepIdentity, Promise<Tab>>()
-let browserOf: Browser
-let contextOptions: Parameters<Browser['newContext']>[0]
-
-
-test.beforeAll(async ({ browser, playwright }, info) => {
-  browserOf = browser
-  const { baseURL, viewport, isMobile, hasTouch, deviceScaleFactor, locale } = info.project.use
-  contextOptions = { baseURL, viewport, isMobile, hasTouch, deviceScaleFactor, locale }
-  const api = await playwright.request.newContext({ baseURL })
-  await api.post('/__dev/reset', { headers: CONTROL })
-  await api.dispose()
+const tabOf = sweepTabs((page): Tab => {
+  const t: Tab = { page, errors: [], pending: 0, opened: false }
+  page.on('pageerror', (e) => t.errors.push('uncaught: ' + e.message))
+  page.on('console', (m) => {
+    const text = m.text()
+    if (/Content Security Policy/i.test(text) && !/^Loading the font '(https?:)?\/\/(?!127\.0\.0\.1|localhost)/.test(text)) t.errors.push('blocked: ' + text)
+  })
+  page.on('request', () => t.pending++)
+  page.on('requestfinished', () => t.pending--)
+  page.on('requestfailed', () => t.pending--)
+  return t
 })
-
-test.afterAll(async () => {
-  for (const c of contexts) await c.close()
-})
-
-/** One page per identity, signed in once; routes are opened on it by relaunching the app's router. */
-function tabOf(as: SweepIdentity): Promise<Tab> {
-  let tab = tabs.get(as)
-  if (!tab) {
-    tab = (async () => {
-      const context = await browserOf.newContext(contextOptions)
-      contexts.push(context)
-      const page = await context.newPage()
-      const t: Tab = { page, errors: [], pending: 0, opened: false }
-      page.on('pageerror', (e) => t.errors.push('uncaught: ' + e.message))
-      page.on('console', (m) => {
-        const text = m.text()
-        if (/Content Security Policy/i.test(text) && !/^Loading the font '(https?:)?\/\/(?!127\.0\.0\.1|localhost)/.test(text)) t.errors.push('blocked: ' + text)
-      })
-      page.on('request', () => t.pending++)
-      page.on('requestfinished', () => t.pending--)
-      page.on('requestfailed', () => t.pending--)
-      if (as !== 'guest') {
-        const a = SWEEP_ACCOUNTS[as]
-        await signInThroughPage(page, context.request, a.mobile, a.password, a.identity)
-      }
-      return t
-    })()
-    tabs.set(as, tab)
-  }
-  return tab
-}
 
 async function openRoute(t: Tab, r: SweepRoute): Promise<void> {
-  const address = sweepAddress(r)
-  if (!t.opened) {
-    await t.page.goto('/#/' + address)
-    await t.page.waitForFunction(() => !!window.__e2e && window.__e2e.router().stack.value.length > 0)
-    t.opened = true
-  } else {
-    const ok = await t.page.evaluate((a) => window.__e2e!.router().reLaunch('/' + a), address)
-    expect(ok, 'the router opens ' + address).toBe(true)
-  }
+  await openOn(t, r)
   await settled(t, r.path)
 }
 
