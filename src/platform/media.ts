@@ -1,6 +1,7 @@
 import { showImagePreview } from 'vant'
 import { openLayer, type LayerHandle } from './router'
 import type { PickedFile } from './http'
+import { browserFiles } from './files'
 import { slot } from './slot'
 
 export type MediaSource = 'album' | 'camera'
@@ -110,17 +111,7 @@ export const browserMedia: MediaApi = {
   async saveImage(url, fileName) {
     // Fetched first and handed over as a file of this page: a download link to another
     // origin is followed as a plain link, which would take the whole app to that address.
-    const res = await fetch(url)
-    if (!res.ok) throw new Error(`saveImage: HTTP ${res.status}`)
-    const href = URL.createObjectURL(await res.blob())
-    const a = document.createElement('a')
-    a.href = href
-    a.download = fileName
-    document.body.appendChild(a)
-    a.click()
-    a.remove()
-    // The download has taken the file by then; the address only holds memory.
-    setTimeout(() => URL.revokeObjectURL(href), 60_000)
+    browserFiles.saveFile(await browserFiles.fetchFile(url), fileName)
   },
 }
 
